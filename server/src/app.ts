@@ -1,0 +1,219 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { captchaAnswer, captchaPicture, login, newCaptcha, sessionOf, type Account } from './auth';
+import { openDatabase, removeDatabase, type Db } from './db';
+import { listPage, listTable } from './lists';
+import { saveDocument } from './orders';
+import { placeholder } from './png';
+import { deleteRecord, getById, saveRecord } from './records';
+import { DEFAULT_DEMO_PASSWORD, seedSampleData } from './seed';
+import { detailWord, signOk, wordOf } from './sign';
+import { fail, ok, parseId, Refusal, textRow, type Envelope, type Fields } from './util';
+
+export interface ServerOptions {
+  /** Folder of the data file; created when missing. */
+  dataDir: string;
+  /** Adds the captcha answer route for browser tests. Never on by default. */
+  testMode?: boolean;
+  /** Throw the data file away and start from fresh sample data. */
+  reset?: boolean;
+  /** The app's web build to serve at "/"; null serves none. */
+  distDir?: string | null;
+  /** Browser origins (the Expo dev server) allowed to call the API from another origin. */
+  corsOrigins?: string[];
+  /** Password of the seeded demo account (used only when seeding). */
+  demoPassword?: string;
+  bodyLimit?: number;
+  logger?: boolean;
+}
+
+export const defaultDistDir = path.resolve(__dirname, '../../dist');
+export const defaultCorsOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+const API_PREFIXES = ['/api/', '/httpbusiness/', '/ajaxfunction/', '/picture/', '/images/', '/test/'];
+const PICTURE_KINDS = new Set(['invoicing', 'supplier', 'user']);
+
+async function parseForm(body: Buffer, contentType: string): Promise<Fields> {
+  let form: FormData;
+  try {
+    form = await new Response(body, { headers: { 'content-type': contentType } }).formData();
+  } catch {
+    throw new Refusal('malformed form data');
+  }
+  // No prototype: field names such as "__proto__" or "constructor" stay plain keys.
+  const fields: Fields = Object.create(null);
+  for (const [key, value] of form) {
+    if (!Object.hasOwn(fields, key)) fields[key] = typeof value === 'string' ? value : await value.text();
+  }
+  return fields;
+}
+
+function fieldsOf(req: FastifyRequest): Fields {
+  const body = req.body;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : Object.create(null);
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  if (options.reset) removeDatabase(options.dataDir);
+  const { db, created } = openDatabase(options.dataDir);
+  if (created) seedSampleData(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: options.bodyLimit ?? 1024 * 1024,
+    routerOptions: { caseSensitive: false },
+  });
+  app.addHook('onClose', async () => db.close());
+
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req: FastifyRequest, body: Buffer) =>
+    parseForm(body, String(req.headers['content-type'])),
+  );
+
+  // The app reads every failure from a JSON code in a 200 answer; other statuses are transport errors to it.
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    reply.code(200);
+    if (err instanceof Refusal) return reply.send(fail(err.message, err.code));
+    if (err.statusCode === 413) return reply.send(fail('request too large'));
+    if (err.statusCode && err.statusCode < 500) return reply.send(fail('malformed request'));
+    req.log.error(err);
+    return reply.send(fail('server error'));
+  });
+
+  corsHooks(app, options.corsOrigins ?? defaultCorsOrigins);
+  apiRoutes(app, db);
+  pictureRoutes(app, db);
+  if (options.testMode) {
+    // Lets browser tests read a captcha: GET /test/captcha/<captchaId or "latest">.
+    app.get<{ Params: { id: string } }>('/test/captcha/:id', async (req) => {
+      const answer = captchaAnswer(db, req.params.id);
+      return answer === null ? fail('no such captcha') : ok({ text: answer });
+    });
+  }
+  await webApp(app, options.distDir === undefined ? defaultDistDir : options.distDir);
+  return app;
+}
+
+function corsHooks(app: FastifyInstance, origins: string[]): void {
+  const allowed = new Set(origins);
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (origin && allowed.has(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+      reply.header('access-control-allow-headers', 'content-type');
+      reply.header('access-control-max-age', '600');
+    }
+  });
+  app.options('/*', async (_req, reply) => reply.code(204).send());
+}
+
+function apiRoutes(app: FastifyInstance, db: Db): void {
+  /** Checks the sign over `word`, then the session; runs `then` only when both hold. */
+  function guarded(f: Fields, word: string, then: (account: Account) => Envelope): Envelope {
+    if (!signOk(word, f.random, f.sign)) return fail('sign error');
+    const account = sessionOf(db, f);
+    if (!account) return fail('please sign in', 2);
+    return then(account);
+  }
+
+  app.post('/api/getlist', async (req) => {
+    const f = fieldsOf(req);
+    const table = listTable(f.table);
+    if (!table) return fail('unknown table');
+    return guarded(f, wordOf(table.family), () => ({
+      ...ok(listPage(db, table, f).map(textRow)),
+      code: table.successCode,
+    }));
+  });
+
+  // Record operations are signed with their own "table" value.
+  const record = (url: string, work: (f: Fields, account: Account) => Envelope) =>
+    app.post(url, async (req) => {
+      const f = fieldsOf(req);
+      return guarded(f, f.table ?? '', (account) => work(f, account));
+    });
+  record('/httpbusiness/zuv/getdatabyid.ashx', (f) => getById(db, f));
+  record('/httpBusiness/AddData.ashx', (f, account) => saveRecord(db, f, account));
+  record('/httpBusiness/DeleteData.ashx', (f) => deleteRecord(db, f));
+
+  app.post('/httpBusiness/AddJsonData', async (req) => {
+    const body = fieldsOf(req) as Record<string, unknown>;
+    const f = { random: String(body.random ?? ''), sign: String(body.sign ?? ''), userid: body.userid, token: body.token };
+    const table = typeof body.table === 'string' ? body.table : '';
+    return guarded(f as Fields, table, () => {
+      if (table !== 'orders') return fail('unknown table');
+      saveDocument(db, body);
+      return ok();
+    });
+  });
+
+  app.post('/AjaxFunction/Login.ashx', async (req) => login(db, fieldsOf(req)));
+  app.post('/httpbusiness/getvericode', async () => newCaptcha(db));
+
+  // The detail sheet carries no session, so the sign is all there is to check.
+  app.post('/api/action', async (req) => {
+    const f = fieldsOf(req);
+    if (!signOk(detailWord, f.random, f.sign)) return fail('sign error');
+    const id = parseId(f.pid);
+    const row =
+      id === null
+        ? undefined
+        : (db.prepare('SELECT address, timerange, detail, products FROM typetwo WHERE id = ?').get(id) as
+            | Record<string, unknown>
+            | undefined);
+    return row ? ok([textRow(row)]) : fail('not found');
+  });
+
+  // Reachability probe of the server-settings page: only the status matters.
+  app.get('/httpbusiness/zuv/getProductList.ashx', async () => ok());
+}
+
+function pictureRoutes(app: FastifyInstance, db: Db): void {
+  const topbg = placeholder();
+  const png = (reply: FastifyReply, data: Buffer) =>
+    reply.type('image/png').header('cache-control', 'public, max-age=3600').send(data);
+
+  app.get('/images/topbg.png', async (_req, reply) => png(reply, topbg));
+
+  app.get<{ Params: { name: string } }>('/httpbusiness/showcodeimg/:name', async (req, reply) => {
+    const svg = captchaPicture(db, req.params.name);
+    if (svg === null) return reply.code(404).type('text/plain').send('not found');
+    return reply.type('image/svg+xml').header('cache-control', 'no-store').send(svg);
+  });
+
+  // /picture/<kind>/<userid>/thumbnail/<file>; pictures live in the database, so no
+  // part of the path ever reaches the file system.
+  app.get<{ Params: { '*': string } }>('/picture/*', async (req, reply) => {
+    const [kind, userid, folder, file, ...rest] = req.params['*'].split('/');
+    const row =
+      rest.length === 0 && PICTURE_KINDS.has(kind) && /^\d*$/.test(userid) && folder === 'thumbnail' &&
+      /^[\w-]+\.png$/.test(file ?? '')
+        ? (db.prepare('SELECT png FROM picture WHERE kind = ? AND name = ?').get(kind, file) as
+            | { png: Buffer }
+            | undefined)
+        : undefined;
+    if (!row) return reply.code(404).type('text/plain').send('not found');
+    return png(reply, row.png);
+  });
+}
+
+async function webApp(app: FastifyInstance, distDir: string | null): Promise<void> {
+  const built = distDir !== null && fs.existsSync(path.join(distDir, 'index.html'));
+  if (built) await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, index: 'index.html' });
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const p = req.url.split('?')[0].toLowerCase();
+    const api = API_PREFIXES.some((prefix) => p.startsWith(prefix));
+    if (api && (p.startsWith('/picture/') || p.startsWith('/images/')))
+      return reply.code(404).type('text/plain').send('not found');
+    if (api || (req.method !== 'GET' && req.method !== 'HEAD')) return reply.code(200).send(fail('unknown endpoint'));
+    // The app routes in the browser, so every other page path gets the app itself.
+    if (built) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply
+      .code(404)
+      .type('text/html; charset=utf-8')
+      .send('<p>The web app is not built yet. Run <code>npm start</code> or <code>npm run build:web</code>.</p>');
+  });
+}

@@ -1,0 +1,83 @@
+/** The answer shape the app expects from every JSON endpoint. */
+export interface Envelope {
+  code: number;
+  message: string;
+  data: unknown;
+  [extra: string]: unknown;
+}
+
+export const ok = (data: unknown = [], extra: Record<string, unknown> = {}): Envelope => ({
+  code: 1,
+  message: '',
+  data,
+  ...extra,
+});
+
+export const fail = (message: string, code = 3): Envelope => ({ code, message, data: [] });
+
+/** A refusal carried up from deep inside a handler; answered as its envelope. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code = 3,
+  ) {
+    super(message);
+  }
+}
+
+/** Form fields as received; every value is text. */
+export type Fields = Record<string, string>;
+
+export function text(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'number') {
+    // Money arrives as REAL sums; two decimals is what the app shows.
+    return Number.isInteger(value) ? String(value) : String(Math.round(value * 100) / 100);
+  }
+  if (typeof value === 'string') return value;
+  if (typeof value === 'bigint' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** The app reads every row value as a string, ids and sums included. */
+export function textRow(row: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const key of Object.keys(row)) out[key] = text(row[key]);
+  return out;
+}
+
+/** A LIKE pattern that matches `q` anywhere, with the wildcards in `q` taken literally. */
+export function contains(q: string): string {
+  return '%' + q.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+}
+
+/** A positive integer id, or null for anything else. */
+export function parseId(value: unknown): number | null {
+  const s = typeof value === 'number' ? String(value) : value;
+  if (typeof s !== 'string' || !/^\d{1,15}$/.test(s)) return null;
+  const n = Number(s);
+  return n > 0 ? n : null;
+}
+
+/** A finite number from a JSON number or numeric text; "" counts as 0. */
+export function parseNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (value === null || value === undefined) return 0;
+  if (typeof value !== 'string') return null;
+  const s = value.trim();
+  if (s === '') return 0;
+  const n = Number(s);
+  return Number.isFinite(n) ? n : null;
+}
+
+export function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** Local time as "yyyy-MM-dd HH:mm:ss", the format the app writes. */
+export function timestamp(d = new Date()): string {
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  );
+}
