@@ -116,6 +116,15 @@ function moveStock(db: Db, kind: number, warehouseid: number, lines: Line[], dir
      ON CONFLICT DO UPDATE SET ${column} = ${column} + excluded.${column}`,
   );
   for (const l of lines) stmt.run(l.productid, warehouseid, l.colorid, l.sizeid, direction * l.qty);
+  if (direction < 0) {
+    // A cell no document touches any more leaves the stock lists.
+    const empty = prepared(
+      db,
+      `DELETE FROM stock WHERE productid = ? AND warehouseid = ? AND colorid = ? AND sizeid = ?
+       AND ABS(purchasenum) < 1e-9 AND ABS(purreturn) < 1e-9 AND ABS(sellnum) < 1e-9 AND ABS(sellreturn) < 1e-9`,
+    );
+    for (const l of lines) empty.run(l.productid, warehouseid, l.colorid, l.sizeid);
+  }
 }
 
 function storedLines(db: Db, orderid: number): Line[] {

@@ -1,0 +1,221 @@
+// Test client that speaks to the server the way the app does: multipart parts in
+// insertion order, non-ASCII parts as UTF-8 text blobs, signs over the contract's words.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { buildSettings } from '../../src/config/buildSettings';
+import { buildServer, type ServerOptions } from '../src/app';
+import { dbFile } from '../src/db';
+
+export type Answer = { code: number; message: string; data: any; [key: string]: any };
+type Entries = [string, string | undefined][];
+
+export const words = {
+  lists: buildSettings.signWordLists,
+  master: buildSettings.signWordMaster,
+  stock: buildSettings.signWordStock,
+  warehouse: buildSettings.signWordWarehouse,
+  detail: buildSettings.signWordDetail,
+};
+
+/** Which sign word each list table arrives with. */
+export const listWord: Record<string, string> = {
+  ...Object.fromEntries(
+    ['workreport', 'leave', 'registration', 'news', 'location', 'cost', 'order', 'purchase', 'sell', 'trend',
+      'shouldpay', 'producttypetwo'].map((t) => [t, words.lists]),
+  ),
+  ...Object.fromEntries(['product', 'producttype', 'supplier', 'user'].map((t) => [t, words.master])),
+  ...Object.fromEntries(['inventory', 'StockTransfer', 'approval'].map((t) => [t, words.stock])),
+  warehouse: words.warehouse,
+};
+
+export function md5(s: string): string {
+  return crypto.createHash('md5').update(s, 'utf8').digest('hex');
+}
+
+export function signed(word: string): { sign: string; random: string } {
+  const random = String(Math.floor(Math.random() * 429496729));
+  return { random, sign: md5(word + random + buildSettings.signingSalt) };
+}
+
+export function formOf(entries: Entries): FormData {
+  const form = new FormData();
+  for (const [key, value] of entries) {
+    if (value === undefined) continue;
+    if (/^[\x00-\x7f]*$/.test(value)) form.append(key, value);
+    else form.append(key, new Blob([value], { type: 'text/plain; charset=utf-8' }));
+  }
+  return form;
+}
+
+export interface Session {
+  userid: string;
+  token: string;
+  staffid: string;
+  role: string;
+}
+
+export const signedOut: Session = { userid: '0', token: '', staffid: '', role: '' };
+
+export class Client {
+  session: Session = signedOut;
+  constructor(readonly base: string) {}
+
+  async post(url: string, entries: Entries): Promise<Answer> {
+    const res = await fetch(this.base + url, { method: 'POST', body: formOf(entries) });
+    if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${url}`);
+    return (await res.json()) as Answer;
+  }
+
+  async postJson(url: string, body: unknown): Promise<Answer> {
+    const res = await fetch(this.base + url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${url}`);
+    return (await res.json()) as Answer;
+  }
+
+  /** A list query: the envelope head, the operation's own keys, then sign and random. */
+  list(own: Record<string, string | undefined>, head: { flag?: string; pageid?: string } = {}, word?: string) {
+    const s = signed(word ?? listWord[own.table ?? ''] ?? 'none');
+    return this.post('/api/getlist', [
+      ['contenttype', 'json'],
+      ['apiversion', '2.1'],
+      ['flag', head.flag],
+      ['pageid', head.pageid ?? '1'],
+      ['userid', this.session.userid],
+      ['token', this.session.token],
+      ['staffid', this.session.staffid],
+      ['role', this.session.role],
+      ['pagesize', '50'],
+      ...Object.entries(own),
+      ['sign', s.sign],
+      ['random', s.random],
+    ]);
+  }
+
+  /** Every row of a list, page after page until a page comes back short. */
+  async all(own: Record<string, string | undefined>, flag?: string): Promise<Record<string, string>[]> {
+    const rows: Record<string, string>[] = [];
+    for (let page = 1; page < 100; page++) {
+      const a = await this.list(own, { flag, pageid: String(page) });
+      rows.push(...a.data);
+      if (a.data.length < 50) break;
+    }
+    return rows;
+  }
+
+  getById(table: string, id: string, barcode?: string) {
+    const s = signed(table);
+    return this.post('/httpbusiness/zuv/getdatabyid.ashx', [
+      ['contenttype', 'json'],
+      ['apiversion', '2.1'],
+      ['pageid', '1'],
+      ['userid', this.session.userid],
+      ['token', this.session.token],
+      ['staffid', this.session.staffid || '0'],
+      ['role', this.session.role],
+      ['pagesize', '50'],
+      ['table', table],
+      ['barcode', barcode],
+      ['id', id],
+      ['sign', s.sign],
+      ['random', s.random],
+    ]);
+  }
+
+  /** The record envelope written into a caller's map: existing keys keep their place. */
+  enveloped(map: Record<string, unknown>, word = String(map.table)): Record<string, unknown> {
+    const s = signed(word);
+    return Object.assign(map, {
+      random: s.random,
+      sign: s.sign,
+      userid: this.session.userid,
+      token: this.session.token,
+      staffid: this.session.staffid,
+      role: this.session.role,
+      contenttype: 'json',
+      apiversion: '2.1',
+    });
+  }
+
+  save(map: Record<string, string | undefined>) {
+    return this.post('/httpBusiness/AddData.ashx', Object.entries(this.enveloped(map)) as Entries);
+  }
+
+  del(table: string, id: string) {
+    return this.post('/httpBusiness/DeleteData.ashx', Object.entries(this.enveloped({ id, table })) as Entries);
+  }
+
+  saveDocument(body: Record<string, unknown>) {
+    return this.postJson('/httpBusiness/AddJsonData', this.enveloped(body));
+  }
+
+  async captcha(): Promise<{ captchaId: string; imageUrl: string; text: string }> {
+    const a = await this.post('/httpbusiness/getvericode', [
+      ['pageid', '1'],
+      ['pagesize', '50'],
+    ]);
+    const t = (await (await fetch(`${this.base}/test/captcha/${a.data.captchaId}`)).json()) as Answer;
+    return { ...a.data, text: t.data.text };
+  }
+
+  account(table: 'login' | 'register', username: string, password: string, captchaValue: string, captchaId: string) {
+    return this.post('/AjaxFunction/Login.ashx', [
+      ['username', username],
+      ['password', password],
+      ['captchaValue', captchaValue],
+      ['captchaId', captchaId],
+      ['table', table],
+      ...(table === 'login' ? ([['apiversion', '2.1']] as Entries) : []),
+      ['role', '1'],
+      ['appname', buildSettings.appName],
+      ['phone', ''],
+      ['address', ''],
+      ['xingming', ''],
+      ['storeName', ''],
+      ['imgurl', ''],
+    ]);
+  }
+
+  async signIn(username = 'demo', password = 'demo1234'): Promise<Answer> {
+    const c = await this.captcha();
+    const a = await this.account('login', username, password, c.text, c.captchaId);
+    if (a.code === 1) this.session = { userid: a.userid, token: a.token, staffid: a.staffid, role: a.role };
+    return a;
+  }
+}
+
+export interface Running {
+  base: string;
+  dataDir: string;
+  client: Client;
+  /** A read-only view of the data file, to prove what was (not) stored. */
+  count(sql: string, ...params: unknown[]): number;
+  close(): Promise<void>;
+}
+
+export async function start(options: Partial<ServerOptions> = {}): Promise<Running> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-test-'));
+  const app = await buildServer({ dataDir, testMode: true, distDir: null, ...options });
+  const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
+  let peek: Database.Database | null = null;
+  return {
+    base,
+    dataDir,
+    client: new Client(base),
+    count(sql, ...params) {
+      peek ??= new Database(dbFile(dataDir), { readonly: true });
+      return Number(peek.prepare(sql).pluck().get(...params));
+    },
+    async close() {
+      peek?.close();
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
