@@ -241,11 +241,11 @@ function tag(p) {
 }
 
 const TILES = {
-  purchase: (p) => { cart(p); badge(p, 'in'); },
-  purchase_return: (p) => { cart(p); badge(p, 'back'); },
+  ShoppingCart: (p) => { cart(p); badge(p, 'in'); },
+  retour: (p) => { cart(p); badge(p, 'back'); },
   sale: (p) => { tag(p); badge(p, 'out'); },
-  sale_return: (p) => { tag(p); badge(p, 'back'); },
-  orders: (p) => {
+  sellreturn: (p) => { tag(p); badge(p, 'back'); },
+  buy: (p) => {
     p.rect(24, 18, 52, 70, 7, ACCENT);
     p.rect(37, 12, 26, 13, 5, DARK);
     for (const y of [40, 52, 64]) p.circle(33, y, 2.6, WHITE);
@@ -253,14 +253,13 @@ const TILES = {
     p.line([[40, 52], [66, 52]], 4, WHITE);
     p.line([[40, 64], [58, 64]], 4, WHITE);
   },
-  order_lines: (p) => {
-    for (const y of [18, 42, 66]) {
-      p.rect(14, y, 16, 16, 4, DARK);
-      p.line([[18.5, y + 8], [21.5, y + 11], [26, y + 5]], 2.6, WHITE);
-      p.rect(36, y + 3, 50, 10, 5, ACCENT);
-    }
+  product: (p) => {
+    // A shirt: the goods themselves.
+    p.poly([[30, 16], [42, 16], [50, 26], [58, 16], [70, 16], [90, 34], [78, 48], [70, 42], [70, 86], [30, 86], [30, 42], [22, 48], [10, 34]], ACCENT);
+    p.line([[42, 16], [50, 26], [58, 16]], 4, DARK);
+    p.rect(42, 52, 16, 4, 2, WHITE);
   },
-  cost: (p) => {
+  rmb: (p) => {
     for (const [i, y] of [78, 68, 58, 48].entries()) {
       p.rect(12, y, 44, 10, 5, TINT);
       p.rect(13, y + 1, 42, 8, 4, i % 2 ? ACCENT : DARK);
@@ -270,21 +269,21 @@ const TILES = {
     p.circle(64, 40, 15, DARK);
     p.rect(61.5, 30, 5, 20, 2.5, WHITE); // a plain stroke stands in for a currency sign
   },
-  inventory: (p) => {
+  store: (p) => {
     for (const [x, y, c] of [[14, 52, ACCENT], [52, 52, ACCENT], [33, 18, DARK]]) {
       p.rect(x, y, 34, 32, 4, c);
       p.rect(x + 12, y, 10, 11, 1.5, WHITE, 0.85);
       p.rect(x + 6, y + 22, 10, 4, 2, WHITE, 0.85);
     }
   },
-  statistics: (p) => {
+  graph: (p) => {
     for (const [x, h] of [[16, 24], [34, 38], [52, 30], [70, 50]]) p.rect(x, 84 - h, 14, h, 3, ACCENT);
     p.line([[12, 88], [88, 88]], 4, DARK);
     const trend = [[23, 46], [41, 30], [59, 38], [77, 16]];
     p.line(trend, 4, DARK);
     for (const [x, y] of trend) { p.circle(x, y, 5.5, TINT); p.circle(x, y, 3.8, DARK); }
   },
-  payables: (p) => {
+  ShouldPaid: (p) => {
     p.rect(18, 20, 54, 22, 6, DARK);
     p.rect(24, 15, 40, 14, 3, WHITE);
     p.line([[30, 21], [56, 21]], 2.5, GREY);
@@ -292,7 +291,7 @@ const TILES = {
     p.rect(58, 46, 32, 22, 8, DARK);
     p.circle(69, 57, 4, WHITE);
   },
-  base_data: (p) => {
+  base: (p) => {
     // Three stacked discs, bottom first so each upper disc overlaps the one below.
     for (const y0 of [64, 42, 20]) {
       p.rect(18, y0 - 2, 64, 16, 0, TINT);
@@ -302,7 +301,7 @@ const TILES = {
       p.ellipse(50, y0, 30, 9, DARK);
     }
   },
-  office: (p) => {
+  workreport: (p) => {
     p.rect(20, 14, 42, 74, 4, ACCENT);
     p.rect(62, 40, 22, 48, 3, DARK);
     for (const y of [22, 36, 50]) for (const x of [28, 45]) p.rect(x, y, 9, 8, 1.5, WHITE);

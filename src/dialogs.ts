@@ -11,22 +11,25 @@ export interface ConfirmOptions {
   onConfirm: () => void;
 }
 
+/** An open confirmation, which its caller may close once the request succeeds. */
+export interface ConfirmHandle {
+  isOpen(): boolean;
+  close(): void;
+}
+
 export interface DialogPresenter {
   showMessage(text: string | null | undefined): void;
   showLoading(): void;
-  showConfirm(options: ConfirmOptions): void;
+  showConfirm(options: ConfirmOptions): ConfirmHandle;
   /** Pops the root navigator once: closes the top dialog. */
   popRoot(): void;
 }
 
-const recorded: string[] = [];
 
 const nullPresenter: DialogPresenter = {
-  showMessage: (text) => {
-    recorded.push(text ?? '');
-  },
+  showMessage: () => {},
   showLoading: () => {},
-  showConfirm: () => {},
+  showConfirm: () => ({ isOpen: () => false, close: () => {} }),
   popRoot: () => {},
 };
 

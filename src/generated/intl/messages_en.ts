@@ -228,6 +228,7 @@ export const messagesEn = {
   waternum: 'water meter reading',
   wrong: 'wrong',
   yesterday: 'yesterday',
+  recordNotLoaded: 'The record has not been loaded yet',
 };
 
 export type MessageKey = keyof typeof messagesEn;

@@ -228,4 +228,5 @@ export const messagesZhHansCN: MessageCatalogue = {
   waternum: '水表读数',
   wrong: '错误',
   yesterday: '昨天',
+  recordNotLoaded: '记录尚未加载',
 };

@@ -228,4 +228,5 @@ export const messagesZhHant: MessageCatalogue = {
   waternum: '水錶讀數',
   wrong: '錯誤',
   yesterday: '昨天',
+  recordNotLoaded: '記錄尚未加載',
 };

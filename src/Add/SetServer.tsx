@@ -1,0 +1,112 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { AppBar } from '../components/AppBar';
+import { FormTextField } from '../components/FormTextField';
+import { RoundedButton } from '../components/rounded_button';
+import { debugPrint } from '../debug';
+import { HttpManager } from '../httpBusiness';
+import { useS } from '../localization/LocaleProvider';
+import type { PageArgs, PageEnv } from '../navigation/types';
+import { Background } from '../Screens/Login/components/background';
+import { PageState } from '../state';
+import { stored } from '../stored/stored';
+import { theme } from '../theme';
+import { usePageState } from '../usePageState';
+import { Utils } from '../util';
+
+export class SetServerState extends PageState {
+  ip = stored.getString('ip');
+  port = stored.getString('port');
+
+  constructor(private readonly env: PageEnv) {
+    super();
+  }
+
+  /** Stores the address only once the probe has reached it. */
+  save(): void {
+    const ip = this.ip;
+    const port = this.port;
+    HttpManager.isReachable(ip, port).then(
+      (result) =>
+        this.setState(() => {
+          if (result === 'ok') {
+            void stored.setString('ip', ip);
+            void stored.setString('port', port);
+            this.env.pop();
+          } else {
+            Utils.showMessage(this, 'Not reachable');
+          }
+        }),
+      (error: unknown) => {
+        debugPrint('probe failed ' + String(error));
+        this.setState(() => Utils.showMessage(this, 'Not reachable2'));
+      },
+    );
+  }
+
+  reset(): void {
+    void stored.setString('ip', '');
+    void stored.setString('port', '');
+    this.setState(() => {
+      this.ip = '';
+      this.port = '';
+    });
+  }
+}
+
+/** The server-settings page. */
+export function SetServerPage(_props: { arguments?: PageArgs }) {
+  const s = useS();
+  const state = usePageState((env) => new SetServerState(env));
+  const { height } = useWindowDimensions();
+  return (
+    <View style={styles.page}>
+      <AppBar title={s.setServerAddress} titleSize={15} />
+      <Background
+        child={
+          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+            <Text style={styles.bold}>{s.setServerAddress}</Text>
+            <Text style={[styles.bold, styles.notice]}>{s.pleaseInstallServerApp}</Text>
+            <View style={{ height: height * 0.03 }} />
+            <FormTextField
+              label={s.ip}
+              icon="category"
+              value={state.ip}
+              onChangeText={(t) => state.setState(() => (state.ip = t))}
+              testID="server-ip"
+            />
+            <FormTextField
+              label={s.port}
+              icon="description"
+              value={state.port}
+              onChangeText={(t) => state.setState(() => (state.port = t))}
+              testID="server-port"
+            />
+            <RoundedButton
+              text={s.save}
+              press={() => state.save()}
+              color={theme.accent}
+              textColor="white"
+              testID="server-save"
+            />
+            <RoundedButton
+              text={s.reset}
+              press={() => state.reset()}
+              color={theme.accent}
+              textColor="white"
+              testID="server-reset"
+            />
+          </ScrollView>
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  bold: { fontWeight: 'bold', fontSize: 16 },
+  notice: { textAlign: 'center', marginTop: 8 },
+});

@@ -1,0 +1,110 @@
+import { Dropdown, RichFormState, type FormServices, type TextFieldSpec } from '../components/formPage';
+import type { Row } from '../components/listPage';
+import { HttpManager } from '../httpBusiness';
+import type { PageArgs, PageEnv } from '../navigation/types';
+import { Utils } from '../util';
+
+export const PRODUCT_FIELDS: TextFieldSpec[] = [
+  { key: 'productname', label: (s) => s.productName, icon: 'shopping-bag' },
+  { key: 'barcode', label: (s) => s.barcode, icon: 'qr-code' },
+  { key: 'specification', label: (s) => s.specification, icon: 'straighten' },
+  { key: 'parameter', label: (s) => s.parameter, icon: 'tune' },
+  { key: 'buyprice', label: (s) => s.buyprice, icon: 'attach-money', keyboard: 'numeric' },
+  { key: 'sellprice', label: (s) => s.sellprice, icon: 'sell', keyboard: 'numeric' },
+  { key: 'wholesaleprice', label: (s) => s.wholesaleprice, icon: 'local-offer', keyboard: 'numeric' },
+  { key: 'remark', label: (s) => s.remark, icon: 'description' },
+];
+
+/** The product form's state, with its two category levels. */
+export class ProductFormState extends RichFormState {
+  readonly typeOne = new Dropdown('typeone');
+  readonly typeTwo = new Dropdown('typetwo');
+
+  constructor(args: PageArgs, env: PageEnv, services: FormServices) {
+    super('product', args, env, services, PRODUCT_FIELDS, 'barcode', [
+      'productname',
+      'barcode',
+      'specification',
+      'buyprice',
+      'sellprice',
+      'wholesaleprice',
+      'parameter',
+      'remark',
+    ]);
+  }
+
+  get typeOneList(): Row[] {
+    return this.typeOne.entries;
+  }
+  get typeTwoList(): Row[] {
+    return this.typeTwo.entries;
+  }
+
+  protected defaultRecord(): Record<string, unknown> {
+    return {
+      id: '0',
+      userid: '0',
+      typeone: '0',
+      typetwo: '0',
+      typethree: '0',
+      productname: '',
+      barcode: '',
+      specification: '',
+      buyprice: '',
+      sellprice: '',
+      wholesaleprice: '',
+      initstock: '',
+      parameter: '',
+      unitid: '',
+      warehouseid: '',
+      remark: '',
+      flag: '1',
+      addtime: Utils.curDateTime(),
+    };
+  }
+
+  protected override afterArguments(): void {
+    if (this.mode === 'edit') this.editLoad();
+    else this.loadCategories();
+  }
+
+  protected requiredValues() {
+    const r = this.tableData;
+    return [r.productname, r.barcode, r.buyprice, r.sellprice].map((v) =>
+      v === undefined || v === null ? undefined : String(v),
+    );
+  }
+
+  /** First-level entries; the second level loads once a first-level entry is chosen. */
+  getProductType(): void {
+    this.loadInto(this.typeOne, HttpManager.getProductTypeList({ belong: 'product' }));
+  }
+
+  getProductTwo(parentId: unknown): void {
+    this.loadInto(
+      this.typeTwo,
+      HttpManager.getProductTypeTwoData({
+        table: 'producttypetwo',
+        pid: parentId,
+        function: 'getType2',
+      }),
+    );
+  }
+
+  protected loadCategories(): void {
+    this.getProductType();
+  }
+
+  protected override onChosen(dropdown: Dropdown, entry: Row): void {
+    // The earlier second-level choice stays until another one is made.
+    if (dropdown === this.typeOne) this.getProductTwo(entry.id);
+  }
+
+  /** The photo action: pictures are picked, then the form rebuilds; nothing is sent. */
+  _takephoto(): void {
+    this.services.pickImages().then(
+      () => this.setState(),
+      () => {},
+    );
+  }
+}

@@ -1,0 +1,88 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppBar } from './components/AppBar';
+import type { S } from './generated/l10n';
+import { useS } from './localization/LocaleProvider';
+import { registeredPageNames, usePageEnv } from './navigation/Navigation';
+import type { PageArgs } from './navigation/types';
+
+interface Tile {
+  picture: number;
+  label: (s: S) => string;
+  page: string;
+  args?: PageArgs;
+}
+
+const TILES: Tile[] = [
+  { picture: require('../assets/images/home/ShoppingCart.png'), label: (s) => s.purchase, page: 'OrderPage', args: { flag: '1', table: 'purchase' } },
+  { picture: require('../assets/images/home/sale.png'), label: (s) => s.sell, page: 'OrderPage', args: { flag: '3', table: 'sell' } },
+  { picture: require('../assets/images/home/store.png'), label: (s) => s.inventory, page: 'InventoryHomePage' },
+  { picture: require('../assets/images/home/retour.png'), label: (s) => s.purchaseReturns, page: 'OrderPage', args: { flag: '2', table: 'purchase' } },
+  { picture: require('../assets/images/home/sellreturn.png'), label: (s) => s.sellReturns, page: 'OrderPage', args: { flag: '4', table: 'sell' } },
+  { picture: require('../assets/images/home/graph.png'), label: (s) => s.statistics, page: 'TrendHomePage' },
+  { picture: require('../assets/images/home/product.png'), label: (s) => s.product, page: 'ProductListPage' },
+  { picture: require('../assets/images/home/rmb.png'), label: (s) => s.cost, page: 'CostPage' },
+  { picture: require('../assets/images/home/base.png'), label: (s) => s.baseData, page: 'BaseDataPage' },
+  { picture: require('../assets/images/home/ShouldPaid.png'), label: (s) => s.payable, page: 'ShouldPayPage' },
+  { picture: require('../assets/images/home/workreport.png'), label: (s) => s.oA, page: 'OAPage' },
+  { picture: require('../assets/images/home/buy.png'), label: (s) => s.orders, page: 'OrderDetailPage', args: { flag: '1' } },
+];
+
+/**
+ * The home board. Each tile opens its page full-screen above the shell; a tile
+ * whose page this build does not have yet is shown dimmed and opens nothing.
+ */
+export function HomePage() {
+  const s = useS();
+  const env = usePageEnv();
+  const available = new Set(registeredPageNames());
+  return (
+    <View style={styles.page}>
+      <AppBar title={<Text style={styles.title}>QuodraInvoice</Text>} />
+      <View style={styles.grid}>
+        {TILES.map((tile, index) => {
+          const enabled = available.has(tile.page);
+          return (
+            <View key={index} style={styles.cell}>
+              <Pressable
+                style={[styles.button, !enabled && styles.dimmed]}
+                disabled={!enabled}
+                onPress={() => void env.pushRoot(tile.page, tile.args)}
+                accessibilityRole="button"
+                accessibilityLabel={tile.label(s)}
+                testID={`home-tile-${index}`}
+              >
+                <Image source={tile.picture} style={styles.picture} resizeMode="contain" />
+              </Pressable>
+              <Text style={styles.label}>{tile.label(s)}</Text>
+            </View>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  title: { fontSize: 15, color: '#4D6368' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: '33.333%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  dimmed: { opacity: 0.35 },
+  picture: { width: 60, height: 60 },
+  label: { marginTop: 8, fontSize: 14, textAlign: 'center' },
+});

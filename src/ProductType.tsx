@@ -1,0 +1,43 @@
+import React from 'react';
+import { Text } from 'react-native';
+
+import { ListPageState, type ListPageSpec } from './components/listPage';
+import { ListPageView, text } from './components/ListPageView';
+import { HttpManager } from './httpBusiness';
+import type { PageArgs } from './navigation/types';
+
+class _LearnListView extends ListPageState {}
+
+export const productTypeSpec: ListPageSpec = {
+  keys: { flag: '1', typename: '', belong: '' },
+  argKeys: ['belong'],
+  query: HttpManager.getProductTypeList,
+  table: 'producttype',
+  mapKeys: ['typename', 'belong'],
+  searchKey: 'typename',
+  tabs: { labels: (s) => [s.purchase, s.sell] },
+  // The form gets the list's kind, so an entry is always saved back into this dictionary.
+  onItemClick: (state, row) =>
+    state.open('AddTypePage', {
+      mode: 'edit',
+      id: row.id,
+      typename: row.typename,
+      belong: state.keys.belong,
+    }),
+  adddata: (state) =>
+    state.open('AddTypePage', { id: '0', mode: 'add', belong: state.keys.belong }),
+};
+
+/** The entries of one small dictionary (categories, colours, sizes and the like). */
+export function ProductTypePage({ arguments: args }: { arguments?: PageArgs }) {
+  return (
+    <ListPageView
+      spec={productTypeSpec}
+      args={args}
+      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      titleHint={(s) => s.name}
+      testID="product-type-list"
+      renderRow={(row) => <Text style={{ fontSize: 22 }}>{text(row, 'typename')}</Text>}
+    />
+  );
+}

@@ -1,0 +1,38 @@
+import React from 'react';
+
+import { ListPageState, type ListPageSpec } from './components/listPage';
+import { ListPageView, RowLine, text } from './components/ListPageView';
+import { HttpManager } from './httpBusiness';
+import type { PageArgs } from './navigation/types';
+
+class _LearnListView extends ListPageState {}
+
+export const productTypeTwoSpec: ListPageSpec = {
+  keys: { flag: '1', typename: '', belong: '' },
+  argKeys: ['belong'],
+  query: HttpManager.getProductTypeTwoData,
+  table: 'producttypetwo',
+  mapKeys: ['typename', 'belong'],
+  searchKey: 'typename',
+  tabs: { labels: (s) => [s.purchase, s.sell] },
+  onItemClick: (state, row) => state.open('DetailPage', { pid: row.id }),
+};
+
+/** The second-level product categories. */
+export function ProductTypeTwoPage({ arguments: args }: { arguments?: PageArgs }) {
+  return (
+    <ListPageView
+      spec={productTypeTwoSpec}
+      args={args}
+      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      titleHint={(s) => s.orderNum}
+      testID="product-type-two-list"
+      renderRow={(row) => (
+        <>
+          <RowLine left={text(row, 'two')} right={text(row, 'one')} leftSize={20} />
+          <RowLine left={text(row, 'unit')} right={text(row, 'remark')} />
+        </>
+      )}
+    />
+  );
+}

@@ -1,0 +1,17 @@
+import React from 'react';
+
+import { CornerBackground } from '../../../components/CornerBackground';
+
+const pictures = [
+  { source: require('../../../../assets/images/main_top.png'), corner: 'topLeft', widthShare: 0.35 },
+  {
+    source: require('../../../../assets/images/login_bottom.png'),
+    corner: 'bottomRight',
+    widthShare: 0.4,
+  },
+] as const;
+
+/** The sign-in background, also used by the server settings and the master-data forms. */
+export function Background({ child }: { child: React.ReactNode }) {
+  return <CornerBackground pictures={[...pictures]} child={child} />;
+}

@@ -1,0 +1,138 @@
+import { buildSettings } from '../config/buildSettings';
+import { debugPrint } from '../debug';
+import { HttpManager, type Answer } from '../httpBusiness';
+import { HttpBase } from '../httpUtil';
+import type { PageEnv } from '../navigation/types';
+import { PageState } from '../state';
+import { stored, type SettingKey } from '../stored/stored';
+import { Utils } from '../util';
+
+export const REQUIRED_MESSAGE = 'Please input userame password and verify code';
+
+/** Sign-in answer keys and how each is stored, in the order they are written. */
+const SESSION_FROM_ANSWER: [key: SettingKey, asText: boolean][] = [
+  ['token', false],
+  ['userid', true],
+  ['uid', false],
+  ['staffid', true],
+  ['role', true],
+  ['power', false],
+];
+
+function textForm(value: unknown, asText: boolean): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (asText) return typeof value === 'string' ? value : String(value);
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * The state shared by the sign-in and sign-up pages: the typed texts, the
+ * captcha, and the press that sends them.
+ */
+export abstract class AccountFormState extends PageState {
+  captchaImageUrl = buildSettings.defaultServer + '/images/topbg.png';
+  username = '';
+  password = '';
+  captchaValue = '';
+  captchaId = '';
+
+  constructor(protected readonly env: PageEnv) {
+    super();
+  }
+
+  /** Fetches a new captcha picture and id. */
+  getcode(): void {
+    HttpManager.getVerifyCode().then(
+      (answer) =>
+        this.setState(() => {
+          const data = answer?.data as Record<string, unknown> | undefined;
+          if (!data || typeof data !== 'object' || data.imageUrl == null) return;
+          this.captchaImageUrl =
+            HttpBase.baseurl() + '/httpbusiness/showcodeimg/' + String(data.imageUrl);
+          this.captchaId = data.captchaId == null ? '' : String(data.captchaId);
+        }),
+      (error: unknown) => debugPrint('getVerifyCode failed ' + String(error)),
+    );
+  }
+
+  /** The link under the form: a new sign-in or sign-up page above this one. */
+  openOther(page: 'LoginBody' | 'RigisterBody'): void {
+    void this.env.push(page);
+  }
+
+  protected abstract requestMap(): Record<string, string>;
+  protected abstract onSuccess(answer: NonNullable<Answer>): void;
+
+  press(): void {
+    if (this.username === '' || this.password === '' || this.captchaValue === '') {
+      Utils.showMessage(this, REQUIRED_MESSAGE);
+      return;
+    }
+    HttpManager.login(this.requestMap()).then(
+      (answer) => {
+        if (!answer) return;
+        this.setState(() => {
+          if (answer.code === 1) {
+            this.onSuccess(answer);
+            return;
+          }
+          Utils.showMessage(this, answer.message == null ? '' : String(answer.message));
+          if (answer.code === 11) this.getcode();
+        });
+      },
+      (error: unknown) => debugPrint('login failed ' + String(error)),
+    );
+  }
+
+  protected accountFields(): Record<string, string> {
+    return {
+      username: this.username,
+      password: this.password,
+      captchaValue: this.captchaValue,
+      captchaId: this.captchaId,
+    };
+  }
+
+  protected static storeSession(answer: NonNullable<Answer>): void {
+    for (const [key, asText] of SESSION_FROM_ANSWER) {
+      // A missing value leaves the stored one as it was; nobody waits for the writes.
+      stored.setString(key, textForm(answer[key], asText)).catch(() => {});
+    }
+  }
+}
+
+const PROFILE_BLANKS = { phone: '', address: '', xingming: '', storeName: '', imgurl: '' };
+
+export class SignInState extends AccountFormState {
+  protected requestMap(): Record<string, string> {
+    return {
+      ...this.accountFields(),
+      table: 'login',
+      apiversion: '2.1',
+      role: '1',
+      appname: buildSettings.appName,
+      ...PROFILE_BLANKS,
+    };
+  }
+
+  protected onSuccess(answer: NonNullable<Answer>): void {
+    AccountFormState.storeSession(answer);
+    this.env.pop();
+  }
+}
+
+export class SignUpState extends AccountFormState {
+  protected requestMap(): Record<string, string> {
+    return {
+      ...this.accountFields(),
+      table: 'register',
+      role: '1',
+      appname: buildSettings.appName,
+      ...PROFILE_BLANKS,
+    };
+  }
+
+  protected onSuccess(): void {
+    void this.env.push('LoginBody');
+  }
+}

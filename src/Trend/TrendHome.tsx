@@ -1,0 +1,18 @@
+import React from 'react';
+
+import { HubPage, type HubRow } from '../components/HubPage';
+
+const rows: HubRow[] = [
+  { label: (s) => s.purchase, page: 'TrendPage', args: { flag: '1' } },
+  { label: (s) => s.purchaseReturns, page: 'TrendPage', args: { flag: '2' } },
+  { label: (s) => s.sell, page: 'TrendSellPage', args: { flag: '3' } },
+  { label: (s) => s.sellReturns, page: 'TrendPage', args: { flag: '4' } },
+  { label: (s) => s.payable, page: 'ShouldPayPage' },
+];
+
+/** The statistics hub. */
+export function TrendHomePage() {
+  return (
+    <HubPage title={(s) => s.statistics} rows={rows} rowHeight={40} fontSize={23} testID="trend-home" />
+  );
+}

@@ -1,0 +1,50 @@
+import React from 'react';
+
+import { ListPageState, type ListPageSpec } from './components/listPage';
+import { ListPageView, RowLine, text } from './components/ListPageView';
+import { HttpManager } from './httpBusiness';
+import type { PageArgs } from './navigation/types';
+
+class _LearnListView extends ListPageState {}
+
+export const warehouseSpec: ListPageSpec = {
+  keys: { flag: '1', name: '', belong: '' },
+  argKeys: ['belong', 'mode'],
+  mode: '',
+  query: HttpManager.getWarehouseList,
+  table: 'warehouse',
+  mapKeys: ['name', 'belong'],
+  searchKey: 'name',
+  tabs: { labels: (s) => [s.supplier, s.customer] },
+  onItemClick: (state, row) => {
+    if (state.mode === 'select') state.select({ id: row.id, name: row.warehousename });
+    // The form shows the row's values as the list holds them; it loads nothing.
+    else
+      state.open('AddWarehousePage', {
+        id: row.id,
+        mode: 'edit',
+        warehousename: row.warehousename,
+        remark: row.remark,
+      });
+  },
+  adddata: (state) => state.open('AddWarehousePage', { id: '0', mode: 'add' }),
+};
+
+/** The warehouses; also the warehouse picker. */
+export function WarehousePage({ arguments: args }: { arguments?: PageArgs }) {
+  return (
+    <ListPageView
+      spec={warehouseSpec}
+      args={args}
+      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      titleHint={(s) => s.orderNum}
+      testID="warehouse-list"
+      renderRow={(row) => (
+        <>
+          <RowLine left={text(row, 'warehousename')} leftSize={20} />
+          <RowLine left={text(row, 'remark')} />
+        </>
+      )}
+    />
+  );
+}

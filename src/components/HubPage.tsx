@@ -1,0 +1,125 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { debugPrint } from '../debug';
+import type { S } from '../generated/l10n';
+import { useS } from '../localization/LocaleProvider';
+import { usePageEnv } from '../navigation/Navigation';
+import type { PageArgs, PageEnv } from '../navigation/types';
+import { PageState } from '../state';
+import { AppBar, type IconName } from './AppBar';
+
+export interface HubRow {
+  label: (s: S) => string;
+  icon?: IconName;
+  page: string;
+  args?: PageArgs;
+}
+
+/** State of a hub: its labels and icons appear after a zero delay. */
+export class HubState extends PageState {
+  items: string[] = [];
+  icons: (IconName | undefined)[] = [];
+  private timer: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly rows: HubRow[],
+    private readonly labels: () => S,
+    private readonly env: PageEnv,
+    private readonly fallbackPage = 'LoginBody',
+  ) {
+    super();
+    this.timer = setTimeout(() =>
+      this.setState(() => {
+        const s = this.labels();
+        this.items = this.rows.map((r) => r.label(s));
+        this.icons = this.rows.map((r) => r.icon);
+      }),
+    );
+  }
+
+  onTap(index: number): void {
+    debugPrint('tap ' + index);
+    this.setState(() => this.onItemClick(index));
+  }
+
+  onItemClick(index: number): void {
+    debugPrint(this.items[index] ?? '');
+    const row = this.rows[index];
+    const page = row ? row.page : this.fallbackPage;
+    void this.env.push(page, row?.args).then((value) => debugPrint('returned ' + String(value)));
+  }
+
+  /** Pull to refresh reloads nothing. */
+  async _toRefresh(): Promise<void> {
+    debugPrint('_toRefresh');
+  }
+
+  override dispose(): void {
+    clearTimeout(this.timer);
+    super.dispose();
+  }
+}
+
+/** A page of fixed localised rows, each opening one page. */
+export function HubPage({
+  title,
+  rows,
+  rowHeight,
+  fontSize,
+  testID,
+}: {
+  title: string | ((s: S) => string);
+  rows: HubRow[];
+  rowHeight: number;
+  fontSize: number;
+  testID?: string;
+}) {
+  const s = useS();
+  const env = usePageEnv();
+  const sRef = useRef(s);
+  sRef.current = s;
+  const stateRef = useRef<HubState | null>(null);
+  stateRef.current ??= new HubState(rows, () => sRef.current, env);
+  const state = stateRef.current;
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  useEffect(() => () => state.dispose(), [state]);
+
+  return (
+    <View style={styles.page} testID={testID}>
+      <AppBar title={typeof title === 'string' ? title : title(s)} />
+      <FlatList
+        data={state.items}
+        keyExtractor={(_, i) => String(i)}
+        refreshing={false}
+        onRefresh={() => void state._toRefresh()}
+        renderItem={({ item, index }) => (
+          <Pressable
+            onPress={() => state.onTap(index)}
+            accessibilityRole="button"
+            style={[styles.row, { height: rowHeight }]}
+            testID={`hub-row-${index}`}
+          >
+            {state.icons[index] ? (
+              <MaterialIcons name={state.icons[index]} size={24} color="#555" style={styles.icon} />
+            ) : null}
+            <Text style={{ fontSize }} numberOfLines={1}>
+              {item}
+            </Text>
+          </Pressable>
+        )}
+        ItemSeparatorComponent={Divider}
+      />
+    </View>
+  );
+}
+
+const Divider = () => <View style={styles.divider} />;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  icon: { marginRight: 8 },
+  divider: { height: 0.5, backgroundColor: '#BBBBBB' },
+});

@@ -1,0 +1,176 @@
+import React, { useEffect, useRef } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { S } from '../generated/l10n';
+import { useS } from '../localization/LocaleProvider';
+import type { PageArgs, PageEnv } from '../navigation/types';
+import { usePageState } from '../usePageState';
+import { AppBar, type AppBarAction } from './AppBar';
+import { ListPageState, type ListPageSpec, type Row } from './listPage';
+
+export interface ListPageViewProps {
+  spec: ListPageSpec;
+  args: PageArgs;
+  /** The title field's hint. */
+  titleHint: (s: S) => string;
+  searchHint?: (s: S) => string;
+  renderRow: (row: Row, state: ListPageState) => React.ReactNode;
+  /** Makes the state; pages name their own state class. */
+  createState?: (spec: ListPageSpec, args: PageArgs, env: PageEnv) => ListPageState;
+  testID?: string;
+}
+
+/** Whether a scroll report stands at the very end of the list. */
+function atEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
+  const max = Math.max(0, contentSize.height - layoutMeasurement.height);
+  return contentOffset.y >= max - 1;
+}
+
+/** The view of every list page. */
+export function ListPageView(props: ListPageViewProps) {
+  const s = useS();
+  const state = usePageState(
+    (env) =>
+      props.createState?.(props.spec, props.args, env) ??
+      new ListPageState(props.spec, props.args, env),
+  );
+  const input = useRef<TextInput>(null);
+  state.unfocus = () => {
+    input.current?.blur();
+    Keyboard.dismiss();
+  };
+  useEffect(() => state.setupWithContext(s), [state, s]);
+
+  const _buildActions = (): AppBarAction[] =>
+    state.isSearching
+      ? [{ icon: 'clear', label: 'Clear', onPress: () => state.onClearPressed() }]
+      : [
+          { icon: 'search', label: 'Search', onPress: () => state._startSearch() },
+          ...(props.spec.adddata
+            ? [{ icon: 'add' as const, label: 'Add', onPress: () => state._adddata() }]
+            : []),
+        ];
+
+  // One field on the search text serves as the title and, in search mode, as the search field.
+  const hint = state.isSearching ? (props.searchHint ?? ((l: S) => l.search))(s) : props.titleHint(s);
+  const titleField = (
+    <TextInput
+      ref={input}
+      value={state.searchText}
+      onChangeText={(t) => state.onSearchTextChanged(t)}
+      placeholder={hint}
+      placeholderTextColor="rgba(255,255,255,0.7)"
+      accessibilityLabel={hint}
+      style={styles.titleField}
+      testID="list-search-field"
+    />
+  );
+
+  const labels = state.tabs.length ? state.tabs : (props.spec.tabs?.labels(s) ?? []);
+  const _tabBar = state.tabsShown() ? (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar}>
+      {labels.map((label, index) => (
+        <Pressable
+          key={index}
+          onPress={() => state.onTabChange(index)}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: index === state.tabIndex }}
+          style={[styles.tab, index === state.tabIndex && styles.tabSelected]}
+          testID={`list-tab-${index}`}
+        >
+          <Text style={styles.tabText}>{label}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  ) : null;
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (atEnd(e.nativeEvent)) state._getMoreData();
+  };
+
+  return (
+    <View style={styles.page} testID={props.testID}>
+      <AppBar title={titleField} actions={_buildActions()} foot={_tabBar} />
+      <FlatList
+        data={state.rows}
+        extraData={state.getVersion()}
+        keyExtractor={(_, index) => String(index)}
+        refreshing={false}
+        onRefresh={() => void state._toRefresh()}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        initialNumToRender={15}
+        windowSize={7}
+        renderItem={({ item, index }) => (
+          <Pressable
+            onPress={() => state.onRowTap(index)}
+            accessibilityRole="button"
+            style={styles.row}
+            testID={`list-row-${index}`}
+          >
+            {props.renderRow(item, state)}
+            <View style={styles.divider} />
+          </Pressable>
+        )}
+        testID="list"
+      />
+    </View>
+  );
+}
+
+/** Text of a row value; an absent value shows as empty text. */
+export function text(row: Row, key: string): string {
+  const value = row[key];
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** A line of a row: one value at its left edge, one at its right. */
+export function RowLine({
+  left,
+  right,
+  size = 15,
+  leftSize,
+}: {
+  left: string;
+  right?: string;
+  size?: number;
+  leftSize?: number;
+}) {
+  return (
+    <View style={styles.line}>
+      <Text style={[styles.cell, { fontSize: leftSize ?? size }]} numberOfLines={1}>
+        {left}
+      </Text>
+      {right !== undefined ? (
+        <Text style={[styles.cell, styles.right, { fontSize: size }]} numberOfLines={1}>
+          {right}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  titleField: { color: 'white', fontSize: 16, paddingVertical: 8, outlineWidth: 0 } as object,
+  tabBar: { flexGrow: 0 },
+  tab: { paddingHorizontal: 20, paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tabSelected: { borderBottomColor: 'white' },
+  tabText: { color: 'white', fontSize: 15, fontWeight: '500' },
+  row: { paddingHorizontal: 12, paddingTop: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BBBBBB', marginTop: 8 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
+  cell: { flexShrink: 1 },
+  right: { textAlign: 'right', marginLeft: 12 },
+});

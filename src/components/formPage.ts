@@ -1,0 +1,265 @@
+import { debugPrint } from '../debug';
+import { dialogs, type ConfirmHandle } from '../dialogs';
+import type { S } from '../generated/l10n';
+import { HttpManager, type Answer, type Params } from '../httpBusiness';
+import type { PageArgs, PageEnv } from '../navigation/types';
+import { PageState } from '../state';
+import { Utils } from '../util';
+import type { Row } from './listPage';
+
+export const REQUIRED_PREFIX = 'Please input ';
+
+/** The platform services a form uses; tests give their own. */
+export interface FormServices {
+  /** Asks for the camera, then scans; the scanned text, or nothing. */
+  scan(): Promise<string | undefined>;
+  /** Lets the user pick several images from the gallery. */
+  pickImages(): Promise<unknown>;
+  /** The modal date picker; the picked moment, or nothing on cancel. */
+  pickDate(bounds: { first: Date; last: Date; initial: Date }): Promise<Date | undefined>;
+}
+
+/** A category drop-down: its entries, the chosen one and the record key it writes. */
+export class Dropdown {
+  entries: Row[] = [];
+  chosen: Row | undefined;
+  constructor(readonly recordKey: string) {}
+
+  /** The last entry whose id, as text, equals the record's value; else the choice stays. */
+  select(record: Record<string, unknown>): void {
+    const wanted = String(record[this.recordKey]);
+    for (const entry of this.entries) if (String(entry.id) === wanted) this.chosen = entry;
+  }
+}
+
+/**
+ * The shape every add/edit form shares: arguments, the edit load, category
+ * loaders, required fields, save and delete with their answers.
+ */
+export abstract class FormPageState extends PageState {
+  id: string | undefined = '';
+  mode: string | undefined = '';
+  /** Set when the page has its labels (the delete confirmation needs them). */
+  labels: S | undefined;
+  protected deleteConfirmation: ConfirmHandle | undefined;
+  private setUp = false;
+
+  constructor(
+    readonly table: string,
+    readonly arguments_: PageArgs,
+    readonly env: PageEnv,
+    readonly services: FormServices,
+  ) {
+    super();
+  }
+
+  protected arg(key: string): string | undefined {
+    const value = this.arguments_?.[key];
+    return value === null || value === undefined ? undefined : String(value);
+  }
+
+  /** Runs the set-up once; forms say when (state created, or first context). */
+  setup(): void {
+    if (this.setUp) return;
+    this.setUp = true;
+    if (this.arguments_) {
+      this.id = this.arg('id');
+      this.mode = this.arg('mode');
+      this.takeArguments();
+    }
+    this.afterArguments();
+  }
+
+  protected takeArguments(): void {}
+  protected afterArguments(): void {}
+
+  /** Required values in test order; the first empty one stops the save. */
+  protected abstract requiredValues(): (string | undefined)[];
+  /** The map sent by `saveData`, built after the required test. */
+  protected abstract saveMap(): Params;
+
+  save(): void {
+    this.beforeSave();
+    if (this.requiredValues().some((v) => v === undefined || v === null || v === '')) {
+      Utils.showMessage(this, REQUIRED_PREFIX);
+      return;
+    }
+    const map = this.saveMap();
+    debugPrint('save ' + String(map.tableData));
+    if (!this.canSave()) return;
+    HttpManager.saveData(map).then(
+      (answer) => this.responseTriple(answer),
+      (error: unknown) => debugPrint('save failed ' + String(error)),
+    );
+  }
+
+  protected beforeSave(): void {}
+  protected canSave(): boolean {
+    return true;
+  }
+
+  /** The delete action: asks first, on the root navigator. */
+  deletedata(): void {
+    const s = this.labels;
+    this.deleteConfirmation = dialogs().showConfirm({
+      title: (s?.delete ?? 'delete') + '?',
+      text: '',
+      confirmLabel: s?.delete ?? 'delete',
+      cancelLabel: s?.cancel ?? 'cancel',
+      onConfirm: () => this.delete(),
+    });
+  }
+
+  delete(): void {
+    HttpManager.delData({ id: this.id, table: this.table }).then(
+      (answer) => this.responseTriple(answer, true),
+      (error: unknown) => debugPrint('delete failed ' + String(error)),
+    );
+  }
+
+  /** Code 1 closes the form (a delete's confirmation first); any other code shows the message. */
+  protected responseTriple(answer: Answer, afterDelete = false): void {
+    if (!answer) return;
+    this.setState(() => {
+      if (answer.code === 1) {
+        if (afterDelete && this.deleteConfirmation?.isOpen()) this.deleteConfirmation.close();
+        this.env.pop();
+      } else {
+        Utils.showMessage(this, answer.message == null ? '' : String(answer.message));
+      }
+    });
+  }
+}
+
+export interface TextFieldSpec {
+  key: string;
+  label: (s: S) => string;
+  icon: import('./AppBar').IconName;
+  keyboard?: 'default' | 'numeric' | 'email-address';
+}
+
+/**
+ * A form that edits a record held in `tableData`: loaded by id in mode "edit",
+ * with text holders for its fields and category drop-downs.
+ */
+export abstract class RichFormState extends FormPageState {
+  tableData: Record<string, unknown>;
+  rowData: Record<string, unknown> | undefined;
+  /** The text of each field, by record key. */
+  holders: Record<string, string> = {};
+  /** True once the record of mode "edit" has loaded. */
+  loaded = false;
+
+  constructor(
+    table: string,
+    args: PageArgs,
+    env: PageEnv,
+    services: FormServices,
+    readonly fields: TextFieldSpec[],
+    /** The record key that a scan fills. */
+    readonly scanKey: string,
+    /** Field keys in the order Save copies them into the record. */
+    readonly copyOrder: string[],
+  ) {
+    super(table, args, env, services);
+    this.tableData = this.defaultRecord();
+    for (const f of fields) this.holders[f.key] = '';
+  }
+
+  /** The record of a new entry, with its "addtime" taken now. */
+  protected abstract defaultRecord(): Record<string, unknown>;
+  /** The category loader: runs after the edit load, or at once. */
+  protected abstract loadCategories(): void;
+
+  /** Message shown when a save is pressed before the edited record has loaded. */
+  static notLoadedMessage = 'The record has not been loaded yet';
+
+  protected editLoad(): void {
+    HttpManager.getDataById({ table: this.table, id: this.id }).then(
+      (answer) =>
+        this.setState(() => {
+          const rows = answer?.data;
+          if (answer?.code !== 1 || !Array.isArray(rows) || rows.length === 0) return;
+          const row = rows[0] as Record<string, unknown>;
+          debugPrint('loaded ' + JSON.stringify(row));
+          this.rowData = row;
+          this.tableData = row;
+          this.loaded = true;
+          for (const f of this.fields) {
+            const value = row[f.key];
+            this.holders[f.key] = value === null || value === undefined ? '' : String(value);
+          }
+          this.afterLoad(row);
+          this.loadCategories();
+        }),
+      (error: unknown) => debugPrint('load failed ' + String(error)),
+    );
+  }
+
+  protected afterLoad(_row: Record<string, unknown>): void {}
+
+  /** Runs a category query into a drop-down; in mode "edit" the selector runs after it. */
+  protected loadInto(dropdown: Dropdown, query: Promise<Answer>): void {
+    query.then(
+      (answer) =>
+        this.setState(() => {
+          if (answer?.code !== 1 || !Array.isArray(answer.data)) return;
+          dropdown.entries = answer.data as Row[];
+          if (this.mode === 'edit') dropdown.select(this.tableData);
+        }),
+      (error: unknown) => debugPrint('categories failed ' + String(error)),
+    );
+  }
+
+  /** Choosing an entry writes its id into the record. */
+  choose(dropdown: Dropdown, entry: Row): void {
+    this.setState(() => {
+      dropdown.chosen = entry;
+      this.tableData[dropdown.recordKey] = entry.id;
+      this.onChosen(dropdown, entry);
+    });
+  }
+
+  protected onChosen(_dropdown: Dropdown, _entry: Row): void {}
+
+  /** A change of a field's text reaches the record at once. */
+  onFieldChanged(key: string, text: string): void {
+    this.setState(() => {
+      this.holders[key] = text;
+      this.tableData[key] = text;
+    });
+  }
+
+  protected override beforeSave(): void {
+    for (const key of this.copyOrder) this.tableData[key] = this.holders[key];
+    debugPrint('record ' + JSON.stringify(this.tableData));
+  }
+
+  /** An edited record is sent only once it has loaded: else its defaults would overwrite it. */
+  protected override canSave(): boolean {
+    if (this.mode === 'edit' && !this.loaded) {
+      Utils.showMessage(this, this.labels?.recordNotLoaded ?? RichFormState.notLoadedMessage);
+      return false;
+    }
+    return true;
+  }
+
+  protected encodeRecord(): string {
+    return JSON.stringify(this.tableData);
+  }
+
+  protected saveMap(): Params {
+    return { id: this.id, mode: this.mode, table: this.table, tableData: this.encodeRecord() };
+  }
+
+  /** Scans into the scan field; nothing returned leaves the form as it was. */
+  _scan(): void {
+    this.services.scan().then(
+      (scanned) => {
+        if (scanned === undefined || scanned === null) return;
+        this.setState(() => (this.holders[this.scanKey] = scanned));
+      },
+      (error: unknown) => debugPrint('scan failed ' + String(error)),
+    );
+  }
+}

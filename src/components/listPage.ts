@@ -1,0 +1,285 @@
+import { debugPrint } from '../debug';
+import type { S } from '../generated/l10n';
+import type { Answer, Params } from '../httpBusiness';
+import type { PageArgs, PageEnv } from '../navigation/types';
+import { PageState } from '../state';
+import { Utils } from '../util';
+
+/** Rows per page that every list query asks for. */
+export const PAGE_SIZE = 50;
+
+export type Row = Record<string, unknown>;
+export type ListQuery = (map: Params) => Promise<Answer>;
+
+/**
+ * What one list page states; everything else is the template's.
+ */
+export interface ListPageSpec {
+  /** When the page sets up: when its state is created, or when it first gets its context. */
+  setup?: 'stateCreated' | 'firstContext';
+  /** The page's request keys with their starting values ("flag" among them). */
+  keys: Record<string, string | undefined>;
+  /** Keys copied from `arguments` at set-up (a key the map lacks leaves no value). */
+  argKeys?: string[];
+  /** The list query and its table. */
+  query: ListQuery;
+  table: string;
+  /** Keys of the parameter map after "flag", "table" and "pageid", in order. */
+  mapKeys: string[];
+  /** The key that carries the search text. */
+  searchKey: string;
+  /** The typed text goes into the search key at once instead of when a search starts. */
+  searchImmediate?: boolean;
+  /** Keys that `clearData` empties (the search key first). */
+  clearKeys?: string[];
+  clearInStateUpdate?: boolean;
+  /** The starting "mode" ("select" makes a picker). */
+  mode?: string;
+  /** Tab labels, whether the tab bar shows, the starting tab and the keys each tab sets. */
+  tabs?: {
+    labels: (s: S) => string[];
+    shown?: (state: ListPageState) => boolean;
+    start?: (args: PageArgs) => number;
+    step?: (state: ListPageState, index: number) => void;
+  };
+  /** The code whose rows are appended. */
+  successCode?: number;
+  onItemClick?: (state: ListPageState, row: Row, index: number) => void;
+  /** The add action; none when absent. */
+  adddata?: (state: ListPageState) => void;
+}
+
+/**
+ * The state of every list page: paging, refresh, search with its back-history
+ * entries, tabs and the answer handling. Pages differ only by their spec.
+ */
+export class ListPageState extends PageState {
+  loading = false;
+  isSearching = false;
+  searchQuery = '';
+  pageid = 1;
+  total = 0;
+  rows: Row[] = [];
+  /** Text of the app bar's field, shared by the title and the search field. */
+  searchText = '';
+  /** The selected tab. */
+  tabIndex = 0;
+  tabs: string[] = [];
+  mode: string | undefined;
+  readonly keys: Record<string, string | undefined>;
+  arguments: PageArgs;
+  /** Set by the view: moves the input focus away so the keyboard closes. */
+  unfocus: () => void = () => {};
+
+  private setUp = false;
+  /**
+   * Bumped by every tab change, refresh and search: answers to requests sent
+   * before the newest of those are dropped, so the list shows only its rows.
+   */
+  private epoch = 0;
+
+  constructor(
+    readonly spec: ListPageSpec,
+    args: PageArgs,
+    readonly env: PageEnv,
+  ) {
+    super();
+    this.arguments = args;
+    this.keys = { ...spec.keys };
+    this.mode = spec.mode ?? '';
+    if ((spec.setup ?? 'stateCreated') === 'stateCreated') this.runSetup();
+  }
+
+  get successCode(): number {
+    return this.spec.successCode ?? 1;
+  }
+
+  /** Set-up of a page that sets up when it first gets its context. */
+  setupWithContext(s: S): void {
+    if (this.setUp || this.spec.setup !== 'firstContext') return;
+    this.tabs = this.spec.tabs?.labels(s) ?? [];
+    this.runSetup();
+  }
+
+  private runSetup(): void {
+    if (this.setUp) return;
+    this.setUp = true;
+    const args = this.arguments;
+    if (args) {
+      for (const key of this.spec.argKeys ?? []) {
+        const value = args[key];
+        const text = value === null || value === undefined ? undefined : String(value);
+        if (key === 'mode') this.mode = text;
+        else this.keys[key] = text;
+      }
+    }
+    this.tabIndex = this.spec.tabs?.start?.(args) ?? 0;
+    this.getlist();
+  }
+
+  tabsShown(): boolean {
+    const tabs = this.spec.tabs;
+    return !!tabs && (tabs.shown ? tabs.shown(this) : false);
+  }
+
+  /** The tab listener: runs once per change of tab. */
+  onTabChange(index: number): void {
+    if (index === this.tabIndex) return;
+    this.tabIndex = index;
+    this.arguments ??= {};
+    this.pageid = 1;
+    this.spec.tabs?.step?.(this, index);
+    this.clearData();
+    this.epoch++;
+    this.getlist();
+    this.repaint();
+  }
+
+  getlist(): void {
+    const map: Params = {
+      flag: this.keys.flag ?? 'null',
+      table: this.spec.table,
+      pageid: String(this.pageid),
+    };
+    for (const key of this.spec.mapKeys) map[key] = this.keys[key];
+    map.apiversion = '2.1';
+    this.loading = true;
+    const epoch = this.epoch;
+    this.spec.query(map).then(
+      (answer) => {
+        if (epoch !== this.epoch || !answer) return;
+        this.handleAnswer(answer);
+      },
+      (error: unknown) => debugPrint('getlist failed ' + String(error)),
+    );
+  }
+
+  private handleAnswer(answer: NonNullable<Answer>): void {
+    const code = answer.code;
+    if (typeof code !== 'number') return;
+    this.setState(() => {
+      debugPrint(String(code));
+      const success = this.successCode;
+      if (success === 1 ? code > 2 : code !== success) {
+        Utils.showMessage(this, answer.message == null ? '' : String(answer.message));
+      }
+      this.loading = false;
+      if (code === success) {
+        if (Array.isArray(answer.data)) {
+          this.rows.push(...(answer.data as Row[]));
+          this.total = this.rows.length;
+        }
+      } else if (code === 2) {
+        void this.env.push('LoginBody');
+      }
+    });
+  }
+
+  /** At the very end of the list: the next page, when a full page is held and nothing runs. */
+  _getMoreData(): void {
+    debugPrint('_getMoreData');
+    if (this.loading || this.total < PAGE_SIZE) return;
+    this.pageid += 1;
+    this.getlist();
+  }
+
+  async _toRefresh(): Promise<void> {
+    debugPrint('_toRefresh');
+    this.pageid = 1;
+    this.rows = [];
+    this.epoch++;
+    this.getlist();
+    this.repaint();
+  }
+
+  clearData(): void {
+    const clear = () => {
+      this.rows = [];
+      this.pageid = 1;
+      for (const key of this.spec.clearKeys ?? [this.spec.searchKey]) this.keys[key] = '';
+    };
+    if (this.spec.clearInStateUpdate) this.setState(clear);
+    else clear();
+  }
+
+  updateSearchQuery(text: string): void {
+    debugPrint('updateSearchQuery' + text);
+    this.setState(() => {
+      this.searchQuery = text;
+      if (this.spec.searchImmediate) this.keys[this.spec.searchKey] = text;
+    });
+  }
+
+  /** The app bar's field changed by the user. */
+  onSearchTextChanged(text: string): void {
+    this.searchText = text;
+    this.updateSearchQuery(text);
+  }
+
+  _startSearch(): void {
+    debugPrint('_startSearch');
+    this.env.addHistoryEntry(() => this._stopSearching());
+    this.setState(() => {
+      this.unfocus();
+      if (this.searchQuery === '') return;
+      this.isSearching = true;
+      this.clearData();
+      this.keys[this.spec.searchKey] = this.searchQuery;
+      this.epoch++;
+      this.getlist();
+    });
+  }
+
+  /** The clear icon: empties the field, or on an empty field ends the search. */
+  onClearPressed(): void {
+    if (this.searchText !== '') this._clearSearchQuery();
+    else this.env.pop();
+  }
+
+  _clearSearchQuery(): void {
+    debugPrint('_clearSearchQuery');
+    this.setState(() => {
+      this.searchText = '';
+      this.updateSearchQuery('');
+    });
+  }
+
+  _stopSearching(): void {
+    debugPrint('_stopSearching');
+    this._clearSearchQuery();
+    this.setState(() => {
+      this.isSearching = false;
+    });
+  }
+
+  onRowTap(index: number): void {
+    debugPrint(String(index));
+    this.setState(() => this.onItemClick(index));
+  }
+
+  onItemClick(index: number): void {
+    const row = this.rows[index];
+    if (!row) return;
+    if (this.spec.onItemClick) this.spec.onItemClick(this, row, index);
+    else debugPrint(String(row.id));
+  }
+
+  _adddata(): void {
+    this.spec.adddata?.(this);
+  }
+
+  /** Pushes a page and only prints what it returns: the list does not reload. */
+  open(page: string, args: PageArgs): void {
+    void this.env.push(page, args).then((value) => debugPrint('returned ' + String(value)));
+  }
+
+  /** In select mode: pops with the selection result. */
+  select(result: unknown): void {
+    this.env.pop(result);
+  }
+
+  /** Shows a change of rows that is no state update, so no entry outlives its row. */
+  private repaint(): void {
+    this.setState();
+  }
+}

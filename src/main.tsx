@@ -1,0 +1,117 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { registerRootComponent } from 'expo';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { debugPrint } from './debug';
+import { LocaleProvider, useS } from './localization/LocaleProvider';
+import { dialogScreens, installDialogPresenter } from './navigation/DialogHost';
+import {
+  navigationRef,
+  PageStack,
+  registeredPageNames,
+  screenFor,
+  Stack,
+} from './navigation/Navigation';
+import { OVERLAY_PAGES, registerAllPages } from './pages';
+import { asyncStorageStore, credentialStoreForPlatform } from './platform/storage';
+import { stored } from './stored/stored';
+import { theme } from './theme';
+
+const Tabs = createBottomTabNavigator();
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** The five tabs, by index: label, icon and root page. */
+const TABS: { name: string; label: (s: ReturnType<typeof useS>) => string; icon: IconName; page: string }[] = [
+  { name: 'tab0', label: (s) => s.orders, icon: 'home', page: 'HomePage' },
+  { name: 'tab1', label: (s) => s.product, icon: 'business', page: 'ProductListPage' },
+  { name: 'tab2', label: (s) => s.statistics, icon: 'chat-bubble', page: 'TrendHomePage' },
+  { name: 'tab3', label: (s) => s.baseData, icon: 'map', page: 'BaseDataPage' },
+  { name: 'tab4', label: (s) => s.my, icon: 'calendar-today', page: 'MySpacePage' },
+];
+
+const tabStacks = TABS.map((tab) => {
+  const TabStack = () => <PageStack initialPage={tab.page} />;
+  TabStack.displayName = `TabStack(${tab.page})`;
+  return TabStack;
+});
+
+/** The shell: a bottom tab bar, each tab with its own stack, built on first selection and kept. */
+export function MyPage() {
+  const s = useS();
+  return (
+    <Tabs.Navigator
+      initialRouteName="tab0"
+      screenOptions={{
+        headerShown: false,
+        lazy: true,
+        tabBarStyle: { backgroundColor: theme.tabBarBackground },
+        tabBarInactiveTintColor: theme.tabInactive,
+        tabBarActiveTintColor: DefaultTheme.colors.primary,
+      }}
+    >
+      {TABS.map((tab, index) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tabStacks[index]}
+          options={{
+            tabBarLabel: tab.label(s),
+            tabBarAccessibilityLabel: tab.label(s),
+            tabBarButtonTestID: `tab-${index}`,
+            tabBarIcon: ({ color, size }) => (
+              <MaterialIcons name={tab.icon} color={color} size={size} />
+            ),
+          }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+/** The root navigator: the shell, full-screen pages above it, and the dialogs on top. */
+function RootNavigator() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Shell" component={MyPage} />
+      {registeredPageNames().map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={screenFor(name)}
+          options={
+            OVERLAY_PAGES.has(name)
+              ? { presentation: 'transparentModal', animation: 'slide_from_bottom' }
+              : { presentation: 'fullScreenModal', animation: 'slide_from_bottom' }
+          }
+        />
+      ))}
+      {dialogScreens()}
+    </Stack.Navigator>
+  );
+}
+
+/** The app root. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <LocaleProvider>
+        <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+          <RootNavigator />
+        </NavigationContainer>
+      </LocaleProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  registerAllPages();
+  installDialogPresenter();
+  stored.configure(asyncStorageStore, credentialStoreForPlatform());
+  // Not awaited: until the settings have loaded, every read gives its default.
+  stored.init().catch((error: unknown) => debugPrint('settings failed to load ' + String(error)));
+  registerRootComponent(MyApp);
+}
