@@ -31,7 +31,14 @@ export interface ServerOptions {
 
 export const defaultDistDir = path.resolve(__dirname, '../../dist');
 export const defaultCorsOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
-const API_PREFIXES = ['/api/', '/httpbusiness/', '/ajaxfunction/', '/picture/', '/images/', '/test/'];
+const API_PREFIXES = [
+  '/api/',
+  '/httpbusiness/',
+  '/ajaxfunction/',
+  '/picture/',
+  '/images/',
+  '/test/',
+];
 const PICTURE_KINDS = new Set(['invoicing', 'supplier', 'user']);
 
 async function parseForm(body: Buffer, contentType: string): Promise<Fields> {
@@ -44,14 +51,17 @@ async function parseForm(body: Buffer, contentType: string): Promise<Fields> {
   // No prototype: field names such as "__proto__" or "constructor" stay plain keys.
   const fields: Fields = Object.create(null);
   for (const [key, value] of form) {
-    if (!Object.hasOwn(fields, key)) fields[key] = typeof value === 'string' ? value : await value.text();
+    if (!Object.hasOwn(fields, key))
+      fields[key] = typeof value === 'string' ? value : await value.text();
   }
   return fields;
 }
 
 function fieldsOf(req: FastifyRequest): Fields {
   const body = req.body;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : Object.create(null);
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Fields)
+    : Object.create(null);
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -66,8 +76,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.addHook('onClose', async () => db.close());
 
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req: FastifyRequest, body: Buffer) =>
-    parseForm(body, String(req.headers['content-type'])),
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer' },
+    (req: FastifyRequest, body: Buffer) => parseForm(body, String(req.headers['content-type'])),
   );
 
   // The app reads every failure from a JSON code in a 200 answer; other statuses are transport errors to it.
@@ -140,7 +152,12 @@ function apiRoutes(app: FastifyInstance, db: Db): void {
 
   app.post('/httpBusiness/AddJsonData', async (req) => {
     const body = fieldsOf(req) as Record<string, unknown>;
-    const f = { random: String(body.random ?? ''), sign: String(body.sign ?? ''), userid: body.userid, token: body.token };
+    const f = {
+      random: String(body.random ?? ''),
+      sign: String(body.sign ?? ''),
+      userid: body.userid,
+      token: body.token,
+    };
     const table = typeof body.table === 'string' ? body.table : '';
     return guarded(f as Fields, table, () => {
       if (table !== 'orders') return fail('unknown table');
@@ -160,9 +177,9 @@ function apiRoutes(app: FastifyInstance, db: Db): void {
     const row =
       id === null
         ? undefined
-        : (db.prepare('SELECT address, timerange, detail, products FROM typetwo WHERE id = ?').get(id) as
-            | Record<string, unknown>
-            | undefined);
+        : (db
+            .prepare('SELECT address, timerange, detail, products FROM typetwo WHERE id = ?')
+            .get(id) as Record<string, unknown> | undefined);
     return row ? ok([textRow(row)]) : fail('not found');
   });
 
@@ -188,11 +205,13 @@ function pictureRoutes(app: FastifyInstance, db: Db): void {
   app.get<{ Params: { '*': string } }>('/picture/*', async (req, reply) => {
     const [kind, userid, folder, file, ...rest] = req.params['*'].split('/');
     const row =
-      rest.length === 0 && PICTURE_KINDS.has(kind) && /^\d*$/.test(userid) && folder === 'thumbnail' &&
+      rest.length === 0 &&
+      PICTURE_KINDS.has(kind) &&
+      /^\d*$/.test(userid) &&
+      folder === 'thumbnail' &&
       /^[\w-]+\.png$/.test(file ?? '')
         ? (db.prepare('SELECT png FROM picture WHERE kind = ? AND name = ?').get(kind, file) as
-            | { png: Buffer }
-            | undefined)
+            { png: Buffer } | undefined)
         : undefined;
     if (!row) return reply.code(404).type('text/plain').send('not found');
     return png(reply, row.png);
@@ -201,19 +220,28 @@ function pictureRoutes(app: FastifyInstance, db: Db): void {
 
 async function webApp(app: FastifyInstance, distDir: string | null): Promise<void> {
   const built = distDir !== null && fs.existsSync(path.join(distDir, 'index.html'));
-  if (built) await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, index: 'index.html' });
+  if (built)
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+    });
 
   app.setNotFoundHandler(async (req, reply) => {
     const p = req.url.split('?')[0].toLowerCase();
     const api = API_PREFIXES.some((prefix) => p.startsWith(prefix));
     if (api && (p.startsWith('/picture/') || p.startsWith('/images/')))
       return reply.code(404).type('text/plain').send('not found');
-    if (api || (req.method !== 'GET' && req.method !== 'HEAD')) return reply.code(200).send(fail('unknown endpoint'));
+    if (api || (req.method !== 'GET' && req.method !== 'HEAD'))
+      return reply.code(200).send(fail('unknown endpoint'));
     // The app routes in the browser, so every other page path gets the app itself.
     if (built) return reply.header('cache-control', 'no-cache').sendFile('index.html');
     return reply
       .code(404)
       .type('text/html; charset=utf-8')
-      .send('<p>The web app is not built yet. Run <code>npm start</code> or <code>npm run build:web</code>.</p>');
+      .send(
+        '<p>The web app is not built yet. Run <code>npm start</code> or <code>npm run build:web</code>.</p>',
+      );
   });
 }

@@ -5,7 +5,11 @@ import { buildSettings } from '../../src/config/buildSettings';
 import type { Db } from './db';
 import { fail, ok, timestamp, type Envelope, type Fields } from './util';
 
-const scrypt = promisify(crypto.scrypt) as (pw: string, salt: Buffer, len: number) => Promise<Buffer>;
+const scrypt = promisify(crypto.scrypt) as (
+  pw: string,
+  salt: Buffer,
+  len: number,
+) => Promise<Buffer>;
 const KEY_LEN = 32;
 const CAPTCHA_TTL_MS = 10 * 60 * 1000;
 
@@ -38,7 +42,11 @@ export interface Account {
 /** The signed-in account of a request, or null when its userid and token name no session. */
 export function sessionOf(db: Db, fields: { userid?: unknown; token?: unknown }): Account | null {
   const { userid, token } = fields;
-  if (typeof token !== 'string' || token === '' || (typeof userid !== 'string' && typeof userid !== 'number'))
+  if (
+    typeof token !== 'string' ||
+    token === '' ||
+    (typeof userid !== 'string' && typeof userid !== 'number')
+  )
     return null;
   const row = db
     .prepare(
@@ -73,9 +81,9 @@ export function newCaptcha(db: Db): Envelope {
 export function captchaPicture(db: Db, imageName: string): string | null {
   const m = /^([0-9a-f]{24})\.svg$/.exec(imageName);
   if (!m) return null;
-  const row = db.prepare('SELECT svg FROM captcha WHERE id = ? AND expires >= ?').get(m[1], Date.now()) as
-    | { svg: string }
-    | undefined;
+  const row = db
+    .prepare('SELECT svg FROM captcha WHERE id = ? AND expires >= ?')
+    .get(m[1], Date.now()) as { svg: string } | undefined;
   return row?.svg ?? null;
 }
 
@@ -91,9 +99,9 @@ export function captchaAnswer(db: Db, id: string): string | null {
 
 function captchaValid(db: Db, id: string | undefined, value: string | undefined): boolean {
   if (!id || !value) return false;
-  const row = db.prepare('SELECT answer FROM captcha WHERE id = ? AND expires >= ?').get(id, Date.now()) as
-    | { answer: string }
-    | undefined;
+  const row = db
+    .prepare('SELECT answer FROM captcha WHERE id = ? AND expires >= ?')
+    .get(id, Date.now()) as { answer: string } | undefined;
   return row !== undefined && row.answer === value.trim();
 }
 
@@ -103,7 +111,8 @@ function captchaValid(db: Db, id: string | undefined, value: string | undefined)
  */
 export async function login(db: Db, f: Fields): Promise<Envelope> {
   if (f.table !== 'login' && f.table !== 'register') return fail('unknown request');
-  if (!captchaValid(db, f.captchaId, f.captchaValue)) return fail('wrong or expired verification code', 11);
+  if (!captchaValid(db, f.captchaId, f.captchaValue))
+    return fail('wrong or expired verification code', 11);
   if (f.appname !== buildSettings.appName) return fail('unknown app');
   const username = (f.username ?? '').trim();
   const password = f.password ?? '';
@@ -125,12 +134,16 @@ export async function login(db: Db, f: Fields): Promise<Envelope> {
   }
 
   const account = db.prepare('SELECT * FROM account WHERE username = ?').get(username) as
-    | (Account & { pwhash: string })
-    | undefined;
-  if (!account || !(await passwordOk(password, account.pwhash))) return fail('wrong user name or password');
+    (Account & { pwhash: string }) | undefined;
+  if (!account || !(await passwordOk(password, account.pwhash)))
+    return fail('wrong user name or password');
   const token = crypto.randomBytes(24).toString('hex');
   db.transaction(() => {
-    db.prepare('INSERT INTO session (token, userid, addtime) VALUES (?, ?, ?)').run(token, account.id, timestamp());
+    db.prepare('INSERT INTO session (token, userid, addtime) VALUES (?, ?, ?)').run(
+      token,
+      account.id,
+      timestamp(),
+    );
     spend.run(f.captchaId);
   })();
   return {
@@ -151,8 +164,13 @@ export function createAccount(db: Db, username: string, pwhash: string, power = 
     .prepare('INSERT INTO staff (name, username, addtime, flag) VALUES (?, ?, ?, ?)')
     .run(username, username, now, '1');
   const account = db
-    .prepare('INSERT INTO account (username, pwhash, staffid, role, power, addtime) VALUES (?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO account (username, pwhash, staffid, role, power, addtime) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     .run(username, pwhash, staff.lastInsertRowid, '1', power, now);
-  db.prepare('UPDATE staff SET userid = ? WHERE id = ?').run(String(account.lastInsertRowid), staff.lastInsertRowid);
+  db.prepare('UPDATE staff SET userid = ? WHERE id = ?').run(
+    String(account.lastInsertRowid),
+    staff.lastInsertRowid,
+  );
   return Number(account.lastInsertRowid);
 }

@@ -28,7 +28,10 @@ function query(select: string, conds: Cond[], tail: string): Query {
 function search(q: string | undefined, ...columns: string[]): Cond {
   if (!q) return null;
   const pattern = contains(q);
-  return [columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR '), ...columns.map(() => pattern)];
+  return [
+    columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR '),
+    ...columns.map(() => pattern),
+  ];
 }
 
 /** The document kind carried in "flag": 1 purchase, 2 purchase return, 3 sale, 4 sale return. */
@@ -63,7 +66,10 @@ const registry: Record<string, ListTable> = {
       query(
         `SELECT id, imagename, productname, barcode, specification, buyprice, sellprice, wholesaleprice,
            typeone, typetwo FROM product`,
-        [search(f.ordernum, 'productname', 'barcode'), search(f.productname, 'productname', 'barcode')],
+        [
+          search(f.ordernum, 'productname', 'barcode'),
+          search(f.productname, 'productname', 'barcode'),
+        ],
         'ORDER BY id DESC',
       ),
   },
@@ -238,7 +244,10 @@ const registry: Record<string, ListTable> = {
       );
     },
   },
-  workreport: officeList('SELECT w.id, w.username, w.title, w.workreport, w.addtime FROM workreport w', 'w'),
+  workreport: officeList(
+    'SELECT w.id, w.username, w.title, w.workreport, w.addtime FROM workreport w',
+    'w',
+  ),
   leave: officeList(
     'SELECT l.id, l.username, l.title, l.subject, l.status, l.fromdatetime, l.todatetime, l.addtime FROM leave l',
     'l',
@@ -284,7 +293,9 @@ const PAGE_SIZE = 50;
 /** One page of a list, rows as the database gives them. */
 export function listPage(db: Db, table: ListTable, f: Fields): Record<string, unknown>[] {
   const page = /^\d{1,9}$/.test(f.pageid ?? '') && Number(f.pageid) > 0 ? Number(f.pageid) : 1;
-  const size = /^\d{1,3}$/.test(f.pagesize ?? '') ? Math.min(Math.max(Number(f.pagesize), 1), 100) : PAGE_SIZE;
+  const size = /^\d{1,3}$/.test(f.pagesize ?? '')
+    ? Math.min(Math.max(Number(f.pagesize), 1), 100)
+    : PAGE_SIZE;
   const { sql, params } = table.build(f);
   return prepared(db, `${sql} LIMIT ? OFFSET ?`).all(...params, size, (page - 1) * size) as Record<
     string,

@@ -16,7 +16,9 @@ export async function startFromEnv(argv: string[] = process.argv.slice(2)): Prom
     testMode: on(env.STANDIN_TEST_MODE),
     distDir: env.DIST_DIR ? path.resolve(env.DIST_DIR) : undefined,
     corsOrigins: env.STANDIN_CORS_ORIGINS
-      ? env.STANDIN_CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
+      ? env.STANDIN_CORS_ORIGINS.split(',')
+          .map((o) => o.trim())
+          .filter(Boolean)
       : defaultCorsOrigins,
     demoPassword: env.STANDIN_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     logger: on(env.STANDIN_LOG),
@@ -29,15 +31,26 @@ export async function startFromEnv(argv: string[] = process.argv.slice(2)): Prom
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${bound}/`;
 }
 
-if (require.main === module) {
+/** Starts the server and tells the user where it is and how to sign in. */
+export function run(): void {
   startFromEnv()
     .then((url) => {
-      console.log(`Stand-in server listening on ${url}`);
-      console.log(`Sign in as "${DEMO_USERNAME}" (password from STANDIN_DEMO_PASSWORD, default "${DEFAULT_DEMO_PASSWORD}").`);
-      if (on(process.env.STANDIN_TEST_MODE)) console.log('Test mode: GET /test/captcha/<captchaId|latest> answers captchas.');
+      const port = new URL(url).port;
+      console.log(`Stand-in server with the app: open ${url}`);
+      console.log(
+        `In the app's server settings use 127.0.0.1 (or this machine's address) and port ${port}.`,
+      );
+      console.log(
+        `Sign in as "${DEMO_USERNAME}" with the password STANDIN_DEMO_PASSWORD had when the data was seeded ` +
+          `(default "${DEFAULT_DEMO_PASSWORD}").`,
+      );
+      if (on(process.env.STANDIN_TEST_MODE))
+        console.log('Test mode: GET /test/captcha/<captchaId or "latest"> answers captchas.');
     })
     .catch((err: unknown) => {
       console.error(err instanceof Error ? err.message : err);
       process.exit(1);
     });
 }
+
+if (require.main === module) run();

@@ -3,7 +3,12 @@ import { kindOf, prepared } from './lists';
 import { parseId, parseNumber, Refusal, text, timestamp } from './util';
 
 /** The stock column each document kind moves; stock is their signed sum. */
-const stockColumn: Record<number, string> = { 1: 'purchasenum', 2: 'purreturn', 3: 'sellnum', 4: 'sellreturn' };
+const stockColumn: Record<number, string> = {
+  1: 'purchasenum',
+  2: 'purreturn',
+  3: 'sellnum',
+  4: 'sellreturn',
+};
 
 interface Line {
   productid: number;
@@ -37,7 +42,8 @@ function amount(value: unknown, what: string): number {
 
 /** "" or "0" mean no colour or size. */
 function optionalId(value: unknown, what: string): number {
-  if (value === undefined || value === null || value === '' || value === '0' || value === 0) return 0;
+  if (value === undefined || value === null || value === '' || value === '0' || value === 0)
+    return 0;
   const id = parseId(value);
   if (id === null) throw new Refusal(`malformed ${what}`);
   return id;
@@ -63,8 +69,7 @@ function parseLines(db: Db, tableData: unknown): { lines: Line[]; buyprices: num
       productid === null
         ? undefined
         : (prepared(db, 'SELECT buyprice FROM product WHERE id = ?').get(productid) as
-            | { buyprice: string }
-            | undefined);
+            { buyprice: string } | undefined);
     if (productid === null || !product) throw new Refusal(`line ${i + 1}: unknown product`);
     if (line.qty === undefined || line.qty === null || line.qty === '')
       throw new Refusal(`line ${i + 1}: quantity missing`);
@@ -80,18 +85,25 @@ function parseLines(db: Db, tableData: unknown): { lines: Line[]; buyprices: num
   return { lines, buyprices };
 }
 
-function parseHeader(db: Db, body: Record<string, unknown>, lines: Line[], buyprices: number[]): Header {
+function parseHeader(
+  db: Db,
+  body: Record<string, unknown>,
+  lines: Line[],
+  buyprices: number[],
+): Header {
   const kind = kindOf(text(body.flag));
   if (kind === null) throw new Refusal('unknown document kind');
   const ordernum = text(body.ordernum).trim();
   if (ordernum === '') throw new Refusal('order number is required');
   const addtime = text(body.addtime).trim() || timestamp();
-  if (!/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/.test(addtime)) throw new Refusal('malformed date');
+  if (!/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/.test(addtime))
+    throw new Refusal('malformed date');
   const preferential = amount(body.preferential, 'preferential');
   const belong = text(body.belong);
   return {
     kind,
-    belong: belong === 'supplier' || belong === 'customer' ? belong : kind <= 2 ? 'supplier' : 'customer',
+    belong:
+      belong === 'supplier' || belong === 'customer' ? belong : kind <= 2 ? 'supplier' : 'customer',
     userid: text(body.userid),
     supplierid: mustExist(db, 'partner', body.supplierid, 'partner'),
     warehouseid: mustExist(db, 'warehouse', body.warehouseid, 'warehouse'),
@@ -102,13 +114,21 @@ function parseHeader(db: Db, body: Record<string, unknown>, lines: Line[], buypr
     preferential,
     // Profit is fixed at the time of sale, against the buying prices of that day.
     profit:
-      kind === 3 ? lines.reduce((sum, l, i) => sum + (l.price - buyprices[i]) * l.qty, 0) - preferential : 0,
+      kind === 3
+        ? lines.reduce((sum, l, i) => sum + (l.price - buyprices[i]) * l.qty, 0) - preferential
+        : 0,
     remark: text(body.remark),
     addtime,
   };
 }
 
-function moveStock(db: Db, kind: number, warehouseid: number, lines: Line[], direction: 1 | -1): void {
+function moveStock(
+  db: Db,
+  kind: number,
+  warehouseid: number,
+  lines: Line[],
+  direction: 1 | -1,
+): void {
   const column = stockColumn[kind];
   const stmt = prepared(
     db,
@@ -170,8 +190,7 @@ export function saveDocument(db: Db, body: Record<string, unknown>): number {
 
   return db.transaction((): number => {
     const clash = prepared(db, 'SELECT id FROM orders WHERE ordernum = ?').get(header.ordernum) as
-      | { id: number }
-      | undefined;
+      { id: number } | undefined;
     if (clash && clash.id !== id) throw new Refusal('order number already exists');
     let orderid: number;
     if (id === null) {
@@ -182,14 +201,13 @@ export function saveDocument(db: Db, body: Record<string, unknown>): number {
       orderid = Number(info.lastInsertRowid);
     } else {
       const old = prepared(db, 'SELECT id, kind, warehouseid FROM orders WHERE id = ?').get(id) as
-        | { id: number; kind: number; warehouseid: number }
-        | undefined;
+        { id: number; kind: number; warehouseid: number } | undefined;
       if (!old) throw new Refusal('record not found');
       unwind(db, old);
-      prepared(db, `UPDATE orders SET ${headerColumns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
-        ...values,
-        id,
-      );
+      prepared(
+        db,
+        `UPDATE orders SET ${headerColumns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`,
+      ).run(...values, id);
       orderid = id;
     }
     const insert = prepared(
@@ -205,8 +223,7 @@ export function saveDocument(db: Db, body: Record<string, unknown>): number {
 export function deleteDocument(db: Db, id: number): boolean {
   return db.transaction((): boolean => {
     const old = prepared(db, 'SELECT id, kind, warehouseid FROM orders WHERE id = ?').get(id) as
-      | { id: number; kind: number; warehouseid: number }
-      | undefined;
+      { id: number; kind: number; warehouseid: number } | undefined;
     if (!old) return false;
     unwind(db, old);
     prepared(db, 'DELETE FROM orders WHERE id = ?').run(id);
@@ -215,7 +232,10 @@ export function deleteDocument(db: Db, id: number): boolean {
 }
 
 /** The document as the editor loads it: header with display names, and its lines as "products". */
-export function loadDocument(db: Db, id: number): { header: Record<string, unknown>; products: unknown[] } | null {
+export function loadDocument(
+  db: Db,
+  id: number,
+): { header: Record<string, unknown>; products: unknown[] } | null {
   const header = prepared(
     db,
     `SELECT o.id, o.userid, o.supplierid, o.warehouseid, o.staffid, o.ordernum, o.shouldpay, o.actualpay,

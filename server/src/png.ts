@@ -24,7 +24,11 @@ function chunk(type: string, data: Buffer): Buffer {
 export type Rgb = [number, number, number];
 
 /** Encodes an 8-bit RGB picture; `pixel` gives the colour at (x, y). */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+export function encodePng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => Rgb,
+): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   let i = 0;
   for (let y = 0; y < height; y++) {
@@ -63,7 +67,9 @@ export function thumbnail(seed: number): Buffer {
   const ground = hsl(hue, 0.55, 0.85);
   const disc = hsl((hue + 180) % 360, 0.6, 0.45);
   const radius = 14 + (seed % 4) * 4;
-  return encodePng(64, 64, (x, y) => ((x - 32) ** 2 + (y - 32) ** 2 <= radius * radius ? disc : ground));
+  return encodePng(64, 64, (x, y) =>
+    (x - 32) ** 2 + (y - 32) ** 2 <= radius * radius ? disc : ground,
+  );
 }
 
 /** The captcha placeholder shown before the first captcha arrives: a soft grey band. */

@@ -2,7 +2,17 @@ import type { Account } from './auth';
 import type { Db } from './db';
 import { prepared } from './lists';
 import { deleteDocument, loadDocument } from './orders';
-import { fail, ok, parseId, Refusal, text, textRow, timestamp, type Envelope, type Fields } from './util';
+import {
+  fail,
+  ok,
+  parseId,
+  Refusal,
+  text,
+  textRow,
+  timestamp,
+  type Envelope,
+  type Fields,
+} from './util';
 
 interface RecordTable {
   sql: string;
@@ -12,12 +22,42 @@ interface RecordTable {
   writable: string[];
   required: string;
   /** Fills what a save leaves open, given the row being updated (null when adding). */
-  complete?(values: Record<string, string>, form: Fields, stored: Record<string, unknown> | null): void;
+  complete?(
+    values: Record<string, string>,
+    form: Fields,
+    stored: Record<string, unknown> | null,
+  ): void;
 }
 
-const productColumns = ['typeone', 'typetwo', 'typethree', 'productname', 'barcode', 'specification', 'buyprice',
-  'sellprice', 'wholesaleprice', 'initstock', 'parameter', 'unitid', 'warehouseid', 'remark', 'flag', 'addtime'];
-const personColumns = ['name', 'phone', 'address', 'email', 'idnum', 'cardnum', 'birthday', 'sex', 'belong'];
+const productColumns = [
+  'typeone',
+  'typetwo',
+  'typethree',
+  'productname',
+  'barcode',
+  'specification',
+  'buyprice',
+  'sellprice',
+  'wholesaleprice',
+  'initstock',
+  'parameter',
+  'unitid',
+  'warehouseid',
+  'remark',
+  'flag',
+  'addtime',
+];
+const personColumns = [
+  'name',
+  'phone',
+  'address',
+  'email',
+  'idnum',
+  'cardnum',
+  'birthday',
+  'sex',
+  'belong',
+];
 
 const recordTables: Record<string, RecordTable> = {
   product: {
@@ -28,7 +68,16 @@ const recordTables: Record<string, RecordTable> = {
   },
   supplier: {
     sql: 'partner',
-    columns: ['id', 'userid', 'category', ...personColumns, 'remarks', 'flag', 'addtime', 'filepath'],
+    columns: [
+      'id',
+      'userid',
+      'category',
+      ...personColumns,
+      'remarks',
+      'flag',
+      'addtime',
+      'filepath',
+    ],
     writable: ['category', ...personColumns, 'remarks', 'flag', 'addtime'],
     required: 'name',
     // The form never writes the partner's side: keep the stored one, else take the list's.
@@ -39,9 +88,27 @@ const recordTables: Record<string, RecordTable> = {
   },
   user: {
     sql: 'staff',
-    columns: ['id', 'userid', 'categoryid', ...personColumns, 'remark', 'flag', 'addtime', 'username',
-      'companyname', 'filepath'],
-    writable: ['categoryid', ...personColumns, 'remark', 'flag', 'addtime', 'username', 'companyname'],
+    columns: [
+      'id',
+      'userid',
+      'categoryid',
+      ...personColumns,
+      'remark',
+      'flag',
+      'addtime',
+      'username',
+      'companyname',
+      'filepath',
+    ],
+    writable: [
+      'categoryid',
+      ...personColumns,
+      'remark',
+      'flag',
+      'addtime',
+      'username',
+      'companyname',
+    ],
     required: 'name',
   },
   producttype: {
@@ -76,19 +143,23 @@ export function getById(db: Db, f: Fields): Envelope {
     if (!f.barcode) return notFound;
     const t = recordTables.product;
     const row = prepared(db, select(t, 'barcode = ? ORDER BY id LIMIT 1')).get(f.barcode) as
-      | Record<string, unknown>
-      | undefined;
+      Record<string, unknown> | undefined;
     return row ? ok([textRow(row)], { imagenames: text(row.imagename) }) : notFound;
   }
   const id = parseId(f.id);
   if (f.table === 'order') {
     const doc = id === null ? null : loadDocument(db, id);
     if (!doc) return notFound;
-    return ok([textRow(doc.header)], { products: doc.products.map((p) => textRow(p as Record<string, unknown>)) });
+    return ok([textRow(doc.header)], {
+      products: doc.products.map((p) => textRow(p as Record<string, unknown>)),
+    });
   }
   const t = recordTable(f.table);
   if (!t) return fail('unknown table');
-  const row = id === null ? undefined : (prepared(db, select(t, 'id = ?')).get(id) as Record<string, unknown>);
+  const row =
+    id === null
+      ? undefined
+      : (prepared(db, select(t, 'id = ?')).get(id) as Record<string, unknown>);
   return row ? ok([textRow(row)]) : notFound;
 }
 
@@ -115,7 +186,9 @@ export function saveRecord(db: Db, f: Fields, account: Account): Envelope {
 
   return db.transaction((): Envelope => {
     const stored =
-      id === null ? null : (prepared(db, `SELECT * FROM ${t.sql} WHERE id = ?`).get(id) as Record<string, unknown>);
+      id === null
+        ? null
+        : (prepared(db, `SELECT * FROM ${t.sql} WHERE id = ?`).get(id) as Record<string, unknown>);
     if (id !== null && !stored) return fail('record not found');
     const values: Record<string, string> = {};
     for (const c of t.writable) if (c in data) values[c] = text(data[c]);
@@ -125,17 +198,19 @@ export function saveRecord(db: Db, f: Fields, account: Account): Envelope {
       if (t.columns.includes('userid')) values.userid = String(account.id);
       if (t.columns.includes('addtime') && !values.addtime) values.addtime = timestamp();
       const cols = Object.keys(values);
-      prepared(db, `INSERT INTO ${t.sql} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(
-        ...cols.map((c) => values[c]),
-      );
+      prepared(
+        db,
+        `INSERT INTO ${t.sql} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+      ).run(...cols.map((c) => values[c]));
     } else {
-      if (t.required in values && !values[t.required].trim()) return fail(`${t.required} is required`);
+      if (t.required in values && !values[t.required].trim())
+        return fail(`${t.required} is required`);
       const cols = Object.keys(values);
       if (cols.length)
-        prepared(db, `UPDATE ${t.sql} SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
-          ...cols.map((c) => values[c]),
-          id,
-        );
+        prepared(
+          db,
+          `UPDATE ${t.sql} SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`,
+        ).run(...cols.map((c) => values[c]), id);
     }
     return ok();
   })();
@@ -143,7 +218,8 @@ export function saveRecord(db: Db, f: Fields, account: Account): Envelope {
 
 export function deleteRecord(db: Db, f: Fields): Envelope {
   const id = parseId(f.id);
-  if (f.table === 'orders') return id !== null && deleteDocument(db, id) ? ok() : fail('record not found');
+  if (f.table === 'orders')
+    return id !== null && deleteDocument(db, id) ? ok() : fail('record not found');
   const t = recordTable(f.table);
   if (!t) return fail('unknown table');
   if (id === null) return fail('record not found');

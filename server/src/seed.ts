@@ -38,16 +38,112 @@ export function ean13(n: number): string {
   return body + ((10 - (sum % 10)) % 10);
 }
 
-const given = ['Anna', 'Ben', 'Chen', 'Dara', 'Emil', 'Fang', 'Greta', 'Hugo', 'Ines', 'Jun', 'Kai', 'Lena',
-  'Mia', 'Noah', 'Olga', 'Pavel', 'Qing', 'Rosa', 'Sami', 'Tao', 'Uma', 'Vera', 'Wei', 'Yara', '李', '王'];
-const family = ['Adler', 'Brandt', 'Costa', 'Duarte', 'Engel', 'Fischer', 'Gomez', 'Hart', 'Ito', 'Jensen',
-  'Keller', 'Lin', 'Moreau', 'Novak', 'Ortiz', 'Park', 'Quinn', 'Rossi', 'Silva', 'Tan', '明', '芳'];
-const goods = ['T-shirt', 'Hoodie', 'Jacket', 'Jeans', 'Skirt', 'Scarf', 'Cap', 'Sneakers', 'Boots', 'Socks',
-  'Gloves', 'Belt', 'Backpack', 'Raincoat', 'Sweater', 'Shorts', '衬衫', '外套'];
-const styles = ['Classic', 'Sport', 'Urban', 'Linen', 'Wool', 'Denim', 'Summer', 'Winter', 'Travel', 'Kids'];
-const places = ['North Street', 'Harbour Road', 'Market Square', 'Mill Lane', 'Station Road', 'Park Avenue',
-  'River Walk', 'Hill Road', '中山路', '人民路'];
-const companies = ['Trading', 'Textiles', 'Goods', 'Supplies', 'Outfitters', 'Wholesale', 'Imports', 'Store'];
+const given = [
+  'Anna',
+  'Ben',
+  'Chen',
+  'Dara',
+  'Emil',
+  'Fang',
+  'Greta',
+  'Hugo',
+  'Ines',
+  'Jun',
+  'Kai',
+  'Lena',
+  'Mia',
+  'Noah',
+  'Olga',
+  'Pavel',
+  'Qing',
+  'Rosa',
+  'Sami',
+  'Tao',
+  'Uma',
+  'Vera',
+  'Wei',
+  'Yara',
+  '李',
+  '王',
+];
+const family = [
+  'Adler',
+  'Brandt',
+  'Costa',
+  'Duarte',
+  'Engel',
+  'Fischer',
+  'Gomez',
+  'Hart',
+  'Ito',
+  'Jensen',
+  'Keller',
+  'Lin',
+  'Moreau',
+  'Novak',
+  'Ortiz',
+  'Park',
+  'Quinn',
+  'Rossi',
+  'Silva',
+  'Tan',
+  '明',
+  '芳',
+];
+const goods = [
+  'T-shirt',
+  'Hoodie',
+  'Jacket',
+  'Jeans',
+  'Skirt',
+  'Scarf',
+  'Cap',
+  'Sneakers',
+  'Boots',
+  'Socks',
+  'Gloves',
+  'Belt',
+  'Backpack',
+  'Raincoat',
+  'Sweater',
+  'Shorts',
+  '衬衫',
+  '外套',
+];
+const styles = [
+  'Classic',
+  'Sport',
+  'Urban',
+  'Linen',
+  'Wool',
+  'Denim',
+  'Summer',
+  'Winter',
+  'Travel',
+  'Kids',
+];
+const places = [
+  'North Street',
+  'Harbour Road',
+  'Market Square',
+  'Mill Lane',
+  'Station Road',
+  'Park Avenue',
+  'River Walk',
+  'Hill Road',
+  '中山路',
+  '人民路',
+];
+const companies = [
+  'Trading',
+  'Textiles',
+  'Goods',
+  'Supplies',
+  'Outfitters',
+  'Wholesale',
+  'Imports',
+  'Store',
+];
 
 export interface SeedOptions {
   demoPassword: string;
@@ -61,20 +157,38 @@ export function seedSampleData(db: Db, options: SeedOptions): void {
   const phone = () => `1${int(30, 89)}${String(int(0, 99_999_999)).padStart(8, '0')}`;
   const address = () => `${int(1, 200)} ${pick(places)}`;
 
-  const run = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid);
+  const run = (sql: string, ...params: unknown[]) =>
+    Number(db.prepare(sql).run(...params).lastInsertRowid);
   const picture = db.prepare('INSERT INTO picture (kind, name, png) VALUES (?, ?, ?)');
 
   db.transaction(() => {
-    const demoId = createAccount(db, DEMO_USERNAME, hashPasswordSync(options.demoPassword), 'admin');
+    const demoId = createAccount(
+      db,
+      DEMO_USERNAME,
+      hashPasswordSync(options.demoPassword),
+      'admin',
+    );
     const demoUser = String(demoId);
 
     const dict = (belong: string, names: string[]) =>
       names.map((n) => run('INSERT INTO dict (belong, typename) VALUES (?, ?)', belong, n));
     const categories = dict(
       'product',
-      Array.from({ length: 56 }, (_, i) => `${styles[i % styles.length]} ${goods[i % goods.length]} line ${i + 1}`),
+      Array.from(
+        { length: 56 },
+        (_, i) => `${styles[i % styles.length]} ${goods[i % goods.length]} line ${i + 1}`,
+      ),
     );
-    const colors = dict('color', ['Red', 'Blue', 'Black', 'White', 'Green', 'Grey', '黄色', 'Navy']);
+    const colors = dict('color', [
+      'Red',
+      'Blue',
+      'Black',
+      'White',
+      'Green',
+      'Grey',
+      '黄色',
+      'Navy',
+    ]);
     const sizes = dict('size', ['XS', 'S', 'M', 'L', 'XL', 'XXL']);
     dict('cost', ['Rent', 'Electricity', 'Water', 'Transport', 'Salaries', 'Sales income']);
     const customerKinds = dict('customer', ['Retail', 'Wholesale', 'Online', 'VIP', 'School']);
@@ -113,7 +227,9 @@ export function seedSampleData(db: Db, options: SeedOptions): void {
       ),
     );
 
-    const staffRows = [Number(db.prepare('SELECT staffid FROM account WHERE id = ?').pluck().get(demoId))];
+    const staffRows = [
+      Number(db.prepare('SELECT staffid FROM account WHERE id = ?').pluck().get(demoId)),
+    ];
     for (let i = 0; i < 55; i++) {
       const name = person();
       const id = run(
@@ -217,7 +333,8 @@ export function seedSampleData(db: Db, options: SeedOptions): void {
         });
         const total = lines.reduce((s, l) => s + Number(l.price) * l.qty, 0);
         const preferential = i % 9 === 0 ? Math.min(5, total) : 0;
-        const actualpay = i % 4 === 0 ? Math.floor((total - preferential) / 2) : total - preferential;
+        const actualpay =
+          i % 4 === 0 ? Math.floor((total - preferential) / 2) : total - preferential;
         serial++;
         saveDocument(db, {
           id: '0',
@@ -273,25 +390,64 @@ export function seedSampleData(db: Db, options: SeedOptions): void {
       );
     }
 
-    const topics = ['Stock count', 'Customer visit', 'New season', 'Delivery', 'Price check', 'Shop window'];
+    const topics = [
+      'Stock count',
+      'Customer visit',
+      'New season',
+      'Delivery',
+      'Price check',
+      'Shop window',
+    ];
     for (let i = 0; i < 60; i++) {
       const day = int(0, 700);
       const who = person();
-      run('INSERT INTO workreport (username, title, workreport, addtime) VALUES (?, ?, ?, ?)', who,
-        `${pick(topics)} ${i + 1}`, `Done today: ${pick(topics).toLowerCase()} and ${pick(topics).toLowerCase()}.`,
-        seedTime(day));
-      run(`INSERT INTO leave (username, title, subject, status, fromdatetime, todatetime, addtime)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`, who, pick(['Annual leave', 'Sick leave', 'Personal']),
-        pick(['Family visit', 'Doctor', 'Moving house', 'Holiday']), pick(['approved', 'pending', 'rejected']),
-        seedTime(day + 3), seedTime(day + 3 + int(0, 4), 18 * 60), seedTime(day));
-      run('INSERT INTO registration (address, addtime) VALUES (?, ?)', address(), seedTime(day, int(480, 560)));
-      run('INSERT INTO news (title, news, addtime) VALUES (?, ?, ?)', `Notice ${i + 1}: ${pick(topics)}`,
-        `Please note: ${pick(topics).toLowerCase()} this week.`, seedTime(day));
-      run('INSERT INTO location (username, address, latitude, longitude, addtime) VALUES (?, ?, ?, ?, ?)', who,
-        address(), (31 + rnd()).toFixed(5), (121 + rnd()).toFixed(5), seedTime(day, int(480, 1080)));
-      run(`INSERT INTO approval (username, content, approvaldatetime, adddatetime, cost, resultstatus)
-           VALUES (?, ?, ?, ?, ?, ?)`, who, `${pick(['Travel', 'Samples', 'Repairs', 'Training'])} request ${i + 1}`,
-        seedTime(day + 1), seedTime(day), String(int(50, 2000)), pick(['approved', 'pending', 'rejected']));
+      run(
+        'INSERT INTO workreport (username, title, workreport, addtime) VALUES (?, ?, ?, ?)',
+        who,
+        `${pick(topics)} ${i + 1}`,
+        `Done today: ${pick(topics).toLowerCase()} and ${pick(topics).toLowerCase()}.`,
+        seedTime(day),
+      );
+      run(
+        `INSERT INTO leave (username, title, subject, status, fromdatetime, todatetime, addtime)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        who,
+        pick(['Annual leave', 'Sick leave', 'Personal']),
+        pick(['Family visit', 'Doctor', 'Moving house', 'Holiday']),
+        pick(['approved', 'pending', 'rejected']),
+        seedTime(day + 3),
+        seedTime(day + 3 + int(0, 4), 18 * 60),
+        seedTime(day),
+      );
+      run(
+        'INSERT INTO registration (address, addtime) VALUES (?, ?)',
+        address(),
+        seedTime(day, int(480, 560)),
+      );
+      run(
+        'INSERT INTO news (title, news, addtime) VALUES (?, ?, ?)',
+        `Notice ${i + 1}: ${pick(topics)}`,
+        `Please note: ${pick(topics).toLowerCase()} this week.`,
+        seedTime(day),
+      );
+      run(
+        'INSERT INTO location (username, address, latitude, longitude, addtime) VALUES (?, ?, ?, ?, ?)',
+        who,
+        address(),
+        (31 + rnd()).toFixed(5),
+        (121 + rnd()).toFixed(5),
+        seedTime(day, int(480, 1080)),
+      );
+      run(
+        `INSERT INTO approval (username, content, approvaldatetime, adddatetime, cost, resultstatus)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        who,
+        `${pick(['Travel', 'Samples', 'Repairs', 'Training'])} request ${i + 1}`,
+        seedTime(day + 1),
+        seedTime(day),
+        String(int(50, 2000)),
+        pick(['approved', 'pending', 'rejected']),
+      );
     }
   })();
 }

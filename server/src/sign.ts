@@ -24,8 +24,13 @@ export function makeSign(word: string, random: string): string {
 }
 
 /** True when `sign` is the signature of `word` over the request's random number. */
-export function signOk(word: string, random: string | undefined, sign: string | undefined): boolean {
-  if (typeof sign !== 'string' || typeof random !== 'string' || !/^\d{1,10}$/.test(random)) return false;
+export function signOk(
+  word: string,
+  random: string | undefined,
+  sign: string | undefined,
+): boolean {
+  if (typeof sign !== 'string' || typeof random !== 'string' || !/^\d{1,10}$/.test(random))
+    return false;
   const want = Buffer.from(makeSign(word, random));
   const got = Buffer.from(sign.toLowerCase());
   return got.length === want.length && crypto.timingSafeEqual(got, want);

@@ -30,7 +30,11 @@ describe('sign-in and sign-up', () => {
     const c = await s.client.captcha();
     const wrong = String((Number(c.text) + 1) % 10000).padStart(4, '0');
     for (const table of ['login', 'register'] as const) {
-      for (const [value, id] of [[wrong, c.captchaId], [c.text, ''], [c.text, 'f'.repeat(24)]]) {
+      for (const [value, id] of [
+        [wrong, c.captchaId],
+        [c.text, ''],
+        [c.text, 'f'.repeat(24)],
+      ]) {
         const a = await s.client.account(table, 'demo', 'demo1234', value, id);
         assert.equal(a.code, 11, `${table} ${value} ${id}`);
         assert.ok(a.message);
@@ -74,7 +78,10 @@ describe('sign-in and sign-up', () => {
       assert.equal((await c.account('register', name, 'same secret', k.text, k.captchaId)).code, 1);
     }
     const twins = "username IN ('twin-a', 'twin-b')";
-    assert.equal(s.count(`SELECT COUNT(*) FROM account WHERE ${twins} AND pwhash LIKE 'scrypt$%'`), 2);
+    assert.equal(
+      s.count(`SELECT COUNT(*) FROM account WHERE ${twins} AND pwhash LIKE 'scrypt$%'`),
+      2,
+    );
     assert.equal(s.count(`SELECT COUNT(DISTINCT pwhash) FROM account WHERE ${twins}`), 2, 'salted');
     assert.equal(s.count("SELECT COUNT(*) FROM account WHERE pwhash LIKE '%same secret%'"), 0);
   });
@@ -103,15 +110,33 @@ describe('sessions and signs', () => {
     const cases = [
       { name: 'signed out', session: { ...good, userid: '0', token: '' } },
       { name: 'unknown token', session: { ...good, token: 'f'.repeat(48) } },
-      { name: 'token of another user', session: { ...good, userid: String(Number(good.userid) + 1000) } },
+      {
+        name: 'token of another user',
+        session: { ...good, userid: String(Number(good.userid) + 1000) },
+      },
     ];
     for (const { name, session } of cases) {
       c.session = session;
       assert.equal((await c.list(product, { flag: '1' })).code, 2, name);
       assert.equal((await c.getById('product', '1')).code, 2, name);
-      assert.equal((await c.save({ id: '0', mode: 'add', table: 'warehouse', tableData: '{"warehousename":"x"}' })).code, 2, name);
+      assert.equal(
+        (
+          await c.save({
+            id: '0',
+            mode: 'add',
+            table: 'warehouse',
+            tableData: '{"warehousename":"x"}',
+          })
+        ).code,
+        2,
+        name,
+      );
       assert.equal((await c.del('warehouse', '1')).code, 2, name);
-      assert.equal((await c.saveDocument({ id: '0', mode: 'add', table: 'orders', tableData: [] })).code, 2, name);
+      assert.equal(
+        (await c.saveDocument({ id: '0', mode: 'add', table: 'orders', tableData: [] })).code,
+        2,
+        name,
+      );
     }
     assert.equal(s.count("SELECT COUNT(*) FROM warehouse WHERE warehousename = 'x'"), 0);
     c.session = good;
@@ -142,7 +167,10 @@ describe('sessions and signs', () => {
     assert.equal(a.code, 3);
     // Record operations sign over their own table value.
     const crossed = c.enveloped({ id: '1', table: 'warehouse' }, 'product');
-    const d = await c.post('/httpBusiness/DeleteData.ashx', Object.entries(crossed) as [string, string][]);
+    const d = await c.post(
+      '/httpBusiness/DeleteData.ashx',
+      Object.entries(crossed) as [string, string][],
+    );
     assert.equal(d.code, 3);
     assert.equal(s.count('SELECT COUNT(*) FROM warehouse WHERE id = 1'), 1);
   });

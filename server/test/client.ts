@@ -23,10 +23,24 @@ export const words = {
 /** Which sign word each list table arrives with. */
 export const listWord: Record<string, string> = {
   ...Object.fromEntries(
-    ['workreport', 'leave', 'registration', 'news', 'location', 'cost', 'order', 'purchase', 'sell', 'trend',
-      'shouldpay', 'producttypetwo'].map((t) => [t, words.lists]),
+    [
+      'workreport',
+      'leave',
+      'registration',
+      'news',
+      'location',
+      'cost',
+      'order',
+      'purchase',
+      'sell',
+      'trend',
+      'shouldpay',
+      'producttypetwo',
+    ].map((t) => [t, words.lists]),
   ),
-  ...Object.fromEntries(['product', 'producttype', 'supplier', 'user'].map((t) => [t, words.master])),
+  ...Object.fromEntries(
+    ['product', 'producttype', 'supplier', 'user'].map((t) => [t, words.master]),
+  ),
   ...Object.fromEntries(['inventory', 'StockTransfer', 'approval'].map((t) => [t, words.stock])),
   warehouse: words.warehouse,
 };
@@ -80,7 +94,11 @@ export class Client {
   }
 
   /** A list query: the envelope head, the operation's own keys, then sign and random. */
-  list(own: Record<string, string | undefined>, head: { flag?: string; pageid?: string } = {}, word?: string) {
+  list(
+    own: Record<string, string | undefined>,
+    head: { flag?: string; pageid?: string } = {},
+    word?: string,
+  ) {
     const s = signed(word ?? listWord[own.table ?? ''] ?? 'none');
     return this.post('/api/getlist', [
       ['contenttype', 'json'],
@@ -99,7 +117,10 @@ export class Client {
   }
 
   /** Every row of a list, page after page until a page comes back short. */
-  async all(own: Record<string, string | undefined>, flag?: string): Promise<Record<string, string>[]> {
+  async all(
+    own: Record<string, string | undefined>,
+    flag?: string,
+  ): Promise<Record<string, string>[]> {
     const rows: Record<string, string>[] = [];
     for (let page = 1; page < 100; page++) {
       const a = await this.list(own, { flag, pageid: String(page) });
@@ -148,7 +169,10 @@ export class Client {
   }
 
   del(table: string, id: string) {
-    return this.post('/httpBusiness/DeleteData.ashx', Object.entries(this.enveloped({ id, table })) as Entries);
+    return this.post(
+      '/httpBusiness/DeleteData.ashx',
+      Object.entries(this.enveloped({ id, table })) as Entries,
+    );
   }
 
   saveDocument(body: Record<string, unknown>) {
@@ -160,11 +184,19 @@ export class Client {
       ['pageid', '1'],
       ['pagesize', '50'],
     ]);
-    const t = (await (await fetch(`${this.base}/test/captcha/${a.data.captchaId}`)).json()) as Answer;
+    const t = (await (
+      await fetch(`${this.base}/test/captcha/${a.data.captchaId}`)
+    ).json()) as Answer;
     return { ...a.data, text: t.data.text };
   }
 
-  account(table: 'login' | 'register', username: string, password: string, captchaValue: string, captchaId: string) {
+  account(
+    table: 'login' | 'register',
+    username: string,
+    password: string,
+    captchaValue: string,
+    captchaId: string,
+  ) {
     return this.post('/AjaxFunction/Login.ashx', [
       ['username', username],
       ['password', password],
@@ -185,7 +217,8 @@ export class Client {
   async signIn(username = 'demo', password = 'demo1234'): Promise<Answer> {
     const c = await this.captcha();
     const a = await this.account('login', username, password, c.text, c.captchaId);
-    if (a.code === 1) this.session = { userid: a.userid, token: a.token, staffid: a.staffid, role: a.role };
+    if (a.code === 1)
+      this.session = { userid: a.userid, token: a.token, staffid: a.staffid, role: a.role };
     return a;
   }
 }
@@ -210,7 +243,12 @@ export async function start(options: Partial<ServerOptions> = {}): Promise<Runni
     client: new Client(base),
     count(sql, ...params) {
       peek ??= new Database(dbFile(dataDir), { readonly: true });
-      return Number(peek.prepare(sql).pluck().get(...params));
+      return Number(
+        peek
+          .prepare(sql)
+          .pluck()
+          .get(...params),
+      );
     },
     async close() {
       peek?.close();

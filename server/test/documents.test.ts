@@ -5,75 +5,183 @@ import { start, type Answer, type Running } from './client';
 let s: Running;
 type Row = Record<string, string>;
 const ids = { product: '', warehouse: '', supplier: '', customer: '', red: '', m: '' };
-const names = { product: 'Probe Parka', warehouse: 'Probe Store', supplier: 'Probe Supplier', customer: 'Probe Customer' };
+const names = {
+  product: 'Probe Parka',
+  warehouse: 'Probe Store',
+  supplier: 'Probe Supplier',
+  customer: 'Probe Customer',
+};
 
 before(async () => {
   s = await start();
   const c = s.client;
   await c.signIn();
   // Fresh master data, so the figures below start from nothing.
-  await c.save({ id: '0', mode: 'add', table: 'product', tableData: JSON.stringify({ productname: names.product, barcode: '200', buyprice: '6', sellprice: '15' }) });
-  await c.save({ id: '0', mode: 'add', table: 'warehouse', tableData: JSON.stringify({ warehousename: names.warehouse }) });
+  await c.save({
+    id: '0',
+    mode: 'add',
+    table: 'product',
+    tableData: JSON.stringify({
+      productname: names.product,
+      barcode: '200',
+      buyprice: '6',
+      sellprice: '15',
+    }),
+  });
+  await c.save({
+    id: '0',
+    mode: 'add',
+    table: 'warehouse',
+    tableData: JSON.stringify({ warehousename: names.warehouse }),
+  });
   for (const side of ['supplier', 'customer'] as const)
-    await c.save({ id: '0', mode: 'add', table: 'supplier', tableData: JSON.stringify({ name: names[side], belong: side }) });
-  ids.product = (await c.list({ productname: '', ordernum: names.product, table: 'product' })).data[0].id;
-  ids.warehouse = (await c.list({ table: 'warehouse' })).data.find((r: Row) => r.warehousename === names.warehouse).id;
-  ids.supplier = (await c.list({ name: names.supplier, belong: 'supplier', table: 'supplier' })).data[0].id;
-  ids.customer = (await c.list({ name: names.customer, belong: 'customer', table: 'supplier' })).data[0].id;
+    await c.save({
+      id: '0',
+      mode: 'add',
+      table: 'supplier',
+      tableData: JSON.stringify({ name: names[side], belong: side }),
+    });
+  ids.product = (
+    await c.list({ productname: '', ordernum: names.product, table: 'product' })
+  ).data[0].id;
+  ids.warehouse = (await c.list({ table: 'warehouse' })).data.find(
+    (r: Row) => r.warehousename === names.warehouse,
+  ).id;
+  ids.supplier = (
+    await c.list({ name: names.supplier, belong: 'supplier', table: 'supplier' })
+  ).data[0].id;
+  ids.customer = (
+    await c.list({ name: names.customer, belong: 'customer', table: 'supplier' })
+  ).data[0].id;
   const dict = async (belong: string, typename: string) =>
-    (await c.list({ typename: '', belong, table: 'producttype' })).data.find((r: Row) => r.typename === typename).id;
+    (await c.list({ typename: '', belong, table: 'producttype' })).data.find(
+      (r: Row) => r.typename === typename,
+    ).id;
   ids.red = await dict('color', 'Red');
   ids.m = await dict('size', 'M');
 });
 after(() => s.close());
 
 const line = (qty: number | string, price: string, sized = true) => ({
-  id: ids.product, imagename: '', productname: names.product, barcode: '200',
-  colorid: sized ? ids.red : '', sizeid: sized ? ids.m : '', color: sized ? 'Red' : '', size: sized ? 'M' : '',
-  price, qty,
+  id: ids.product,
+  imagename: '',
+  productname: names.product,
+  barcode: '200',
+  colorid: sized ? ids.red : '',
+  sizeid: sized ? ids.m : '',
+  color: sized ? 'Red' : '',
+  size: sized ? 'M' : '',
+  price,
+  qty,
 });
 
 /** A new document as the editor sends it, keys in the editor's order. */
-function document(kind: string, ordernum: string, lines: unknown[], amounts: [string, string, string], day: string) {
+function document(
+  kind: string,
+  ordernum: string,
+  lines: unknown[],
+  amounts: [string, string, string],
+  day: string,
+) {
   return {
-    id: '0', userid: s.client.session.userid, supplierid: kind <= '2' ? ids.supplier : ids.customer,
-    warehouseid: ids.warehouse, staffid: s.client.session.staffid, ordernum,
-    shouldpay: amounts[0], actualpay: amounts[1], preferential: amounts[2],
-    productname: '', barcode: '', colorid: '', sizeid: '', qty: '', belong: '', remark: '', flag: kind,
-    addtime: day, mode: 'add', table: 'orders', tableData: lines,
+    id: '0',
+    userid: s.client.session.userid,
+    supplierid: kind <= '2' ? ids.supplier : ids.customer,
+    warehouseid: ids.warehouse,
+    staffid: s.client.session.staffid,
+    ordernum,
+    shouldpay: amounts[0],
+    actualpay: amounts[1],
+    preferential: amounts[2],
+    productname: '',
+    barcode: '',
+    colorid: '',
+    sizeid: '',
+    qty: '',
+    belong: '',
+    remark: '',
+    flag: kind,
+    addtime: day,
+    mode: 'add',
+    table: 'orders',
+    tableData: lines,
   };
 }
 
 const stock = async (hascolor: string) =>
-  (await s.client.list({ date: '', datetype: 'month', productname: names.product, hascolor, supplierid: '', table: 'inventory' }, { flag: '2' }))
-    .data.map((r: Row) => [r.warehousename, r.color, r.size, r.stocknum, r.purchasenum, r.sellnum].join('|'));
+  (
+    await s.client.list(
+      {
+        date: '',
+        datetype: 'month',
+        productname: names.product,
+        hascolor,
+        supplierid: '',
+        table: 'inventory',
+      },
+      { flag: '2' },
+    )
+  ).data.map((r: Row) =>
+    [r.warehousename, r.color, r.size, r.stocknum, r.purchasenum, r.sellnum].join('|'),
+  );
 const grid = async () =>
-  (await s.client.list({ productname: '', hascolor: '1', productid: ids.product, table: 'inventory' }, { flag: '', pageid: '1' }))
-    .data.map((r: Row) => [r.colorid, r.sizeid, r.stocknum].join('|'));
+  (
+    await s.client.list(
+      { productname: '', hascolor: '1', productid: ids.product, table: 'inventory' },
+      { flag: '', pageid: '1' },
+    )
+  ).data.map((r: Row) => [r.colorid, r.sizeid, r.stocknum].join('|'));
 const orders = async (kind: string, ordernum: string) =>
-  (await s.client.list({ ordernum, date: '', datetype: 'json', supplierid: '', table: 'order' }, { flag: kind })).data;
+  (
+    await s.client.list(
+      { ordernum, date: '', datetype: 'json', supplierid: '', table: 'order' },
+      { flag: kind },
+    )
+  ).data;
 const trend = async (kind: string) =>
-  (await s.client.list({ ordernum: '', date: '', datetype: 'day', supplierid: names.product, table: 'trend' }, { flag: kind }))
-    .data.map((r: Row) => [r.name, r.usdate, r.totalnumber, r.totalrent].join('|'));
+  (
+    await s.client.list(
+      { ordernum: '', date: '', datetype: 'day', supplierid: names.product, table: 'trend' },
+      { flag: kind },
+    )
+  ).data.map((r: Row) => [r.name, r.usdate, r.totalnumber, r.totalrent].join('|'));
 const payables = async (who: string) =>
-  (await s.client.all({ ordernum: '', date: '', datetype: 'day', supplierid: who, table: 'shouldpay' }, '3'))
-    .map((r: Row) => [r.name, r.month, r.shouldpay, r.actualpay, r.preferential, r.debt].join('|'));
+  (
+    await s.client.all(
+      { ordernum: '', date: '', datetype: 'day', supplierid: who, table: 'shouldpay' },
+      '3',
+    )
+  ).map((r: Row) => [r.name, r.month, r.shouldpay, r.actualpay, r.preferential, r.debt].join('|'));
 
 describe('a saved document moves stock and shows in every list that counts it', () => {
   const W = names.warehouse;
 
   test('purchase: quantities as numbers and as text, lines with and without colour and size', async () => {
     const lines = [line(5, '10'), line('3', '10'), line(2, '', false)];
-    const a = await s.client.saveDocument(document('1', 'P-2031-1', lines, ['80.0', '50', '0'], '2031-05-06 10:00:00'));
+    const a = await s.client.saveDocument(
+      document('1', 'P-2031-1', lines, ['80.0', '50', '0'], '2031-05-06 10:00:00'),
+    );
     assert.deepEqual([a.code, a.message], [1, '']);
 
     assert.deepEqual((await stock('1')).sort(), [`${W}|||2|2|0`, `${W}|Red|M|8|8|0`].sort());
     assert.deepEqual(await stock('0'), [`${W}|||10|10|0`]);
     assert.deepEqual((await grid()).sort(), ['||2', `${ids.red}|${ids.m}|8`].sort());
     const [o] = await orders('1', 'P-2031-1');
-    assert.deepEqual([o.name, o.shouldpay, o.actualpay, o.orderstatus], [names.supplier, '80', '50', 'unpaid']);
-    const lineRows = (await s.client.list({ date: '', datetype: 'month', supplierid: names.supplier, table: 'purchase' }, { flag: '1' })).data;
-    assert.deepEqual(lineRows.map((r: Row) => [r.innum, r.totalprice, r.ordernum]).sort(), [['2', '0', 'P-2031-1'], ['3', '30', 'P-2031-1'], ['5', '50', 'P-2031-1']]);
+    assert.deepEqual(
+      [o.name, o.shouldpay, o.actualpay, o.orderstatus],
+      [names.supplier, '80', '50', 'unpaid'],
+    );
+    const lineRows = (
+      await s.client.list(
+        { date: '', datetype: 'month', supplierid: names.supplier, table: 'purchase' },
+        { flag: '1' },
+      )
+    ).data;
+    assert.deepEqual(lineRows.map((r: Row) => [r.innum, r.totalprice, r.ordernum]).sort(), [
+      ['2', '0', 'P-2031-1'],
+      ['3', '30', 'P-2031-1'],
+      ['5', '50', 'P-2031-1'],
+    ]);
     assert.deepEqual(await trend('1'), [`${names.product}|2031-05-06|10|80`]);
     assert.deepEqual(await payables(names.supplier), [`${names.supplier}|2031-05-06|80|50|0|30`]);
   });
@@ -87,7 +195,10 @@ describe('a saved document moves stock and shows in every list that counts it', 
     const [o] = await orders('3', 'S-2031-1');
     assert.deepEqual([o.profit, o.orderstatus], [String((15 - 6) * 3 - 1), 'paid']);
     assert.deepEqual(await trend('3'), [`${names.product}|2031-05-07|3|45`]);
-    assert.deepEqual(await payables(names.customer), [`${names.customer}|2031-05-08|-15|-15|0|0`, `${names.customer}|2031-05-07|45|45|1|-1`]);
+    assert.deepEqual(await payables(names.customer), [
+      `${names.customer}|2031-05-08|-15|-15|0|0`,
+      `${names.customer}|2031-05-07|45|45|1|-1`,
+    ]);
   });
 
   test('the editor loads a document and saves it back changed', async () => {
@@ -95,14 +206,29 @@ describe('a saved document moves stock and shows in every list that counts it', 
     const a = await s.client.getById('order', o.id);
     assert.equal(a.code, 1);
     const header = a.data[0];
-    assert.deepEqual([header.supplierid, header.warehouseid, header.supplier, header.warehouse, header.flag],
-      [ids.supplier, ids.warehouse, names.supplier, names.warehouse, '1']);
+    assert.deepEqual(
+      [header.supplierid, header.warehouseid, header.supplier, header.warehouse, header.flag],
+      [ids.supplier, ids.warehouse, names.supplier, names.warehouse, '1'],
+    );
     assert.ok(header.staff, 'staff name for the editor');
     const first = a.products[0];
-    assert.deepEqual([first.id, first.buyprice, first.sellprice, first.qty, first.colorid], [ids.product, '10', '10', '5', ids.red]);
+    assert.deepEqual(
+      [first.id, first.buyprice, first.sellprice, first.qty, first.colorid],
+      [ids.product, '10', '10', '5', ids.red],
+    );
     // Saved back as the editor does: the loaded keys, then the lines rebuilt from "products".
     const lines = [{ ...line('4', first.buyprice) }];
-    const body = { ...header, productname: '', qty: '', mode: 'edit', id: o.id, shouldpay: '40', actualpay: '40', table: 'orders', tableData: lines };
+    const body = {
+      ...header,
+      productname: '',
+      qty: '',
+      mode: 'edit',
+      id: o.id,
+      shouldpay: '40',
+      actualpay: '40',
+      table: 'orders',
+      tableData: lines,
+    };
     assert.equal((await s.client.saveDocument(body)).code, 1);
     assert.deepEqual(await grid(), [`${ids.red}|${ids.m}|2`]);
     assert.equal((await orders('1', 'P-2031-1')).length, 1);
@@ -121,8 +247,11 @@ describe('a saved document moves stock and shows in every list that counts it', 
 
 describe('a bad document is refused with code 3 and changes nothing', () => {
   const state = () =>
-    [s.count('SELECT COUNT(*) FROM orders'), s.count('SELECT COUNT(*) FROM order_line'),
-      s.count('SELECT TOTAL(purchasenum + purreturn + sellnum + sellreturn) FROM stock')].join('/');
+    [
+      s.count('SELECT COUNT(*) FROM orders'),
+      s.count('SELECT COUNT(*) FROM order_line'),
+      s.count('SELECT TOTAL(purchasenum + purreturn + sellnum + sellreturn) FROM stock'),
+    ].join('/');
   const ok = () => document('1', 'BAD-1', [line(1, '10')], ['10', '10', '0'], '2031-06-01');
   const cases: [string, (d: ReturnType<typeof ok>) => Record<string, unknown>][] = [
     ['duplicate order number', (d) => ({ ...d, ordernum: 'P-2031-1' })],
@@ -156,7 +285,11 @@ describe('a bad document is refused with code 3 and changes nothing', () => {
 
   test('malformed JSON and a JSON list are refused', async () => {
     for (const body of ['{"table":"orders",', '[1,2]', '"orders"']) {
-      const res = await fetch(`${s.base}/httpBusiness/AddJsonData`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+      const res = await fetch(`${s.base}/httpBusiness/AddJsonData`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+      });
       assert.equal(res.status, 200);
       assert.equal(((await res.json()) as Answer).code, 3, body);
     }

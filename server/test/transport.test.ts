@@ -22,13 +22,19 @@ after(async () => {
 });
 
 test('the reachability probe answers 200 without a session', async () => {
-  const res = await fetch(`${s.base}/httpbusiness/zuv/getProductList.ashx?userid=119&pageid=1&apiversion=2.1`);
+  const res = await fetch(
+    `${s.base}/httpbusiness/zuv/getProductList.ashx?userid=119&pageid=1&apiversion=2.1`,
+  );
   assert.equal(res.status, 200);
   assert.deepEqual(await res.json(), { code: 1, message: '', data: [] });
 });
 
 test('paths match in any letter case', async () => {
-  for (const p of ['/API/GetList', '/httpbusiness/adddata.ashx', '/HTTPBUSINESS/ZUV/GETDATABYID.ASHX']) {
+  for (const p of [
+    '/API/GetList',
+    '/httpbusiness/adddata.ashx',
+    '/HTTPBUSINESS/ZUV/GETDATABYID.ASHX',
+  ]) {
     const a = await s.client.post(p, [['table', 'product']]);
     assert.equal(a.code, 3, p); // reached the handler: unsigned, so a sign error
     assert.equal(a.message, 'sign error', p);
@@ -37,11 +43,41 @@ test('paths match in any letter case', async () => {
 
 describe('failures are 200 with a JSON code', () => {
   const cases: [string, () => Promise<Response>][] = [
-    ['unknown endpoint', () => fetch(`${s.base}/httpBusiness/Nothing.ashx`, { method: 'POST', body: formOf([['a', 'b']]) })],
+    [
+      'unknown endpoint',
+      () =>
+        fetch(`${s.base}/httpBusiness/Nothing.ashx`, {
+          method: 'POST',
+          body: formOf([['a', 'b']]),
+        }),
+    ],
     ['unknown API path by GET', () => fetch(`${s.base}/api/getlist`)],
-    ['body over the limit', () => fetch(`${s.base}/api/getlist`, { method: 'POST', body: formOf([['table', 'x'.repeat(2 * 1024 * 1024)]]) })],
-    ['broken multipart', () => fetch(`${s.base}/api/getlist`, { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=zz' }, body: '--zz\r\nbroken' })],
-    ['unsupported body type', () => fetch(`${s.base}/api/getlist`, { method: 'POST', headers: { 'content-type': 'application/xml' }, body: '<a/>' })],
+    [
+      'body over the limit',
+      () =>
+        fetch(`${s.base}/api/getlist`, {
+          method: 'POST',
+          body: formOf([['table', 'x'.repeat(2 * 1024 * 1024)]]),
+        }),
+    ],
+    [
+      'broken multipart',
+      () =>
+        fetch(`${s.base}/api/getlist`, {
+          method: 'POST',
+          headers: { 'content-type': 'multipart/form-data; boundary=zz' },
+          body: '--zz\r\nbroken',
+        }),
+    ],
+    [
+      'unsupported body type',
+      () =>
+        fetch(`${s.base}/api/getlist`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/xml' },
+          body: '<a/>',
+        }),
+    ],
   ];
   for (const [name, send] of cases) {
     test(name, async () => {
@@ -57,14 +93,26 @@ describe('failures are 200 with a JSON code', () => {
 test('the Expo dev server may call the API from its own origin', async () => {
   const pre = await fetch(`${s.base}/httpBusiness/AddJsonData`, {
     method: 'OPTIONS',
-    headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    headers: {
+      origin: 'http://localhost:8081',
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'content-type',
+    },
   });
   assert.ok(pre.status === 204 || pre.status === 200);
   assert.equal(pre.headers.get('access-control-allow-origin'), 'http://localhost:8081');
   assert.match(pre.headers.get('access-control-allow-headers') ?? '', /content-type/i);
-  const post = await fetch(`${s.base}/httpbusiness/getvericode`, { method: 'POST', headers: { origin: 'http://127.0.0.1:8081' }, body: formOf([['pageid', '1']]) });
+  const post = await fetch(`${s.base}/httpbusiness/getvericode`, {
+    method: 'POST',
+    headers: { origin: 'http://127.0.0.1:8081' },
+    body: formOf([['pageid', '1']]),
+  });
   assert.equal(post.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
-  const other = await fetch(`${s.base}/httpbusiness/getvericode`, { method: 'POST', headers: { origin: 'http://evil.example' }, body: formOf([]) });
+  const other = await fetch(`${s.base}/httpbusiness/getvericode`, {
+    method: 'POST',
+    headers: { origin: 'http://evil.example' },
+    body: formOf([]),
+  });
   assert.equal(other.headers.get('access-control-allow-origin'), null);
 });
 
@@ -80,13 +128,26 @@ describe('the web build and pictures', () => {
 
   test('thumbnails by kind; anything else is not found', async () => {
     const [p] = (await s.client.list({ productname: '', ordernum: '', table: 'product' })).data;
-    const [partner] = (await s.client.list({ name: '', belong: 'supplier', table: 'supplier' })).data;
-    const [staff] = (await s.client.list({ name: '', table: 'user' })).data.filter((r: Record<string, string>) => r.filepath);
-    const good = [`invoicing/1/thumbnail/${p.imagename}`, `supplier//thumbnail/${partner.filepath}`, `user/7/thumbnail/${staff.filepath}`];
+    const [partner] = (await s.client.list({ name: '', belong: 'supplier', table: 'supplier' }))
+      .data;
+    const [staff] = (await s.client.list({ name: '', table: 'user' })).data.filter(
+      (r: Record<string, string>) => r.filepath,
+    );
+    const good = [
+      `invoicing/1/thumbnail/${p.imagename}`,
+      `supplier//thumbnail/${partner.filepath}`,
+      `user/7/thumbnail/${staff.filepath}`,
+    ];
     for (const g of good) assert.equal((await fetch(`${s.base}/picture/${g}`)).status, 200, g);
-    const bad = [`supplier/1/thumbnail/${p.imagename}`, `invoicing/1/thumbnail/..%2F..%2Fpackage.json`,
-      'invoicing/1/thumbnail/../../../../etc/passwd', `invoicing/x/thumbnail/${p.imagename}`, `invoicing/1/other/${p.imagename}`,
-      'invoicing/1/thumbnail/nope.png', `invoicing/1/thumbnail/${p.imagename}/more`];
+    const bad = [
+      `supplier/1/thumbnail/${p.imagename}`,
+      `invoicing/1/thumbnail/..%2F..%2Fpackage.json`,
+      'invoicing/1/thumbnail/../../../../etc/passwd',
+      `invoicing/x/thumbnail/${p.imagename}`,
+      `invoicing/1/other/${p.imagename}`,
+      'invoicing/1/thumbnail/nope.png',
+      `invoicing/1/thumbnail/${p.imagename}/more`,
+    ];
     for (const b of bad) {
       const res = await fetch(`${s.base}/picture/${b}`);
       assert.notEqual(res.headers.get('content-type'), 'image/png', b);
