@@ -6,7 +6,7 @@ import { buildServer } from '../src/app';
 import { openDatabase } from '../src/db';
 import { saveDocument } from '../src/orders';
 import { random, seedSampleData, seedTime, DEFAULT_DEMO_PASSWORD } from '../src/seed';
-import { Client } from '../test/client';
+import { Client, newDocument } from '../test/client';
 
 const PRODUCTS = 100_000;
 const DOCUMENTS = 20_000;
@@ -133,29 +133,17 @@ async function main(): Promise<void> {
     }));
     const saveMs = await timed('document save, 20 lines', async (i) =>
       check(
-        await c.saveDocument({
-          id: '0',
-          userid: c.session.userid,
-          supplierid: '1',
-          warehouseid: '1',
-          staffid: c.session.staffid,
-          ordernum: `RUN${i}`,
-          shouldpay: '250',
-          actualpay: '250',
-          preferential: '0',
-          productname: '',
-          barcode: '',
-          colorid: '',
-          sizeid: '',
-          qty: '',
-          belong: '',
-          remark: '',
-          flag: '1',
-          addtime: '2025-06-01 10:00:00',
-          mode: 'add',
-          table: 'orders',
-          tableData: lines,
-        }),
+        await c.saveDocument(
+          newDocument(c.session, {
+            kind: '1',
+            supplierid: '1',
+            warehouseid: '1',
+            ordernum: `RUN${i}`,
+            amounts: ['250', '250', '0'],
+            addtime: '2025-06-01 10:00:00',
+            lines,
+          }),
+        ),
         0,
       ),
     );

@@ -16,10 +16,11 @@ import {
 
 interface RecordTable {
   sql: string;
-  /** Columns in the order the edit forms load and send them back. */
-  columns: string[];
-  /** Columns a save may write; everything else in tableData is ignored. */
+  /** Columns a save may write, in the order the edit forms load and send them back. */
   writable: string[];
+  /** Loaded but never written: the owner before, the picture after the writable ones. */
+  owned?: boolean;
+  picture?: string;
   required: string;
   /** Fills what a save leaves open, given the row being updated (null when adding). */
   complete?(
@@ -29,56 +30,26 @@ interface RecordTable {
   ): void;
 }
 
-const productColumns = [
-  'typeone',
-  'typetwo',
-  'typethree',
-  'productname',
-  'barcode',
-  'specification',
-  'buyprice',
-  'sellprice',
-  'wholesaleprice',
-  'initstock',
-  'parameter',
-  'unitid',
-  'warehouseid',
-  'remark',
-  'flag',
-  'addtime',
-];
-const personColumns = [
-  'name',
-  'phone',
-  'address',
-  'email',
-  'idnum',
-  'cardnum',
-  'birthday',
-  'sex',
-  'belong',
-];
+// prettier-ignore
+const productColumns = ['typeone', 'typetwo', 'typethree', 'productname', 'barcode', 'specification',
+  'buyprice', 'sellprice', 'wholesaleprice', 'initstock', 'parameter', 'unitid', 'warehouseid', 'remark',
+  'flag', 'addtime'];
+// prettier-ignore
+const personColumns = ['name', 'phone', 'address', 'email', 'idnum', 'cardnum', 'birthday', 'sex', 'belong'];
 
 const recordTables: Record<string, RecordTable> = {
   product: {
     sql: 'product',
-    columns: ['id', 'userid', ...productColumns, 'imagename'],
+    owned: true,
     writable: productColumns,
+    picture: 'imagename',
     required: 'productname',
   },
   supplier: {
     sql: 'partner',
-    columns: [
-      'id',
-      'userid',
-      'category',
-      ...personColumns,
-      'remarks',
-      'flag',
-      'addtime',
-      'filepath',
-    ],
+    owned: true,
     writable: ['category', ...personColumns, 'remarks', 'flag', 'addtime'],
+    picture: 'filepath',
     required: 'name',
     // The form never writes the partner's side: keep the stored one, else take the list's.
     complete(values, form, stored) {
@@ -88,18 +59,7 @@ const recordTables: Record<string, RecordTable> = {
   },
   user: {
     sql: 'staff',
-    columns: [
-      'id',
-      'userid',
-      'categoryid',
-      ...personColumns,
-      'remark',
-      'flag',
-      'addtime',
-      'username',
-      'companyname',
-      'filepath',
-    ],
+    owned: true,
     writable: [
       'categoryid',
       ...personColumns,
@@ -109,11 +69,11 @@ const recordTables: Record<string, RecordTable> = {
       'username',
       'companyname',
     ],
+    picture: 'filepath',
     required: 'name',
   },
   producttype: {
     sql: 'dict',
-    columns: ['id', 'typename', 'belong'],
     writable: ['typename', 'belong'],
     required: 'typename',
     complete(values, form, stored) {
@@ -123,18 +83,21 @@ const recordTables: Record<string, RecordTable> = {
   },
   warehouse: {
     sql: 'warehouse',
-    columns: ['id', 'warehousename', 'remark'],
     writable: ['warehousename', 'remark'],
     required: 'warehousename',
   },
 };
+
+function columns(t: RecordTable): string[] {
+  return ['id', ...(t.owned ? ['userid'] : []), ...t.writable, ...(t.picture ? [t.picture] : [])];
+}
 
 function recordTable(table: string | undefined): RecordTable | null {
   return table !== undefined && Object.hasOwn(recordTables, table) ? recordTables[table] : null;
 }
 
 function select(t: RecordTable, where: string): string {
-  return `SELECT ${t.columns.join(', ')} FROM ${t.sql} WHERE ${where}`;
+  return `SELECT ${columns(t).join(', ')} FROM ${t.sql} WHERE ${where}`;
 }
 
 export function getById(db: Db, f: Fields): Envelope {
@@ -195,8 +158,8 @@ export function saveRecord(db: Db, f: Fields, account: Account): Envelope {
     t.complete?.(values, f, stored);
     if (stored === null) {
       if (!(values[t.required] ?? '').trim()) return fail(`${t.required} is required`);
-      if (t.columns.includes('userid')) values.userid = String(account.id);
-      if (t.columns.includes('addtime') && !values.addtime) values.addtime = timestamp();
+      if (t.owned) values.userid = String(account.id);
+      if (t.writable.includes('addtime') && !values.addtime) values.addtime = timestamp();
       const cols = Object.keys(values);
       prepared(
         db,

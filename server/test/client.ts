@@ -223,6 +223,44 @@ export class Client {
   }
 }
 
+export interface NewDocument {
+  kind: string;
+  supplierid: string;
+  warehouseid: string;
+  ordernum: string;
+  /** shouldpay, actualpay, preferential */
+  amounts: [string, string, string];
+  addtime: string;
+  lines: unknown[];
+}
+
+/** A new document as the editor sends it, keys in the editor's order (before the envelope). */
+export function newDocument(session: Session, d: NewDocument): Record<string, unknown> {
+  return {
+    id: '0',
+    userid: session.userid,
+    supplierid: d.supplierid,
+    warehouseid: d.warehouseid,
+    staffid: session.staffid,
+    ordernum: d.ordernum,
+    shouldpay: d.amounts[0],
+    actualpay: d.amounts[1],
+    preferential: d.amounts[2],
+    productname: '',
+    barcode: '',
+    colorid: '',
+    sizeid: '',
+    qty: '',
+    belong: '',
+    remark: '',
+    flag: d.kind,
+    addtime: d.addtime,
+    mode: 'add',
+    table: 'orders',
+    tableData: d.lines,
+  };
+}
+
 export interface Running {
   base: string;
   dataDir: string;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { start, type Answer, type Running } from './client';
+import { newDocument, start, type Answer, type Running } from './client';
 
 let s: Running;
 type Row = Record<string, string>;
@@ -75,38 +75,22 @@ const line = (qty: number | string, price: string, sized = true) => ({
   qty,
 });
 
-/** A new document as the editor sends it, keys in the editor's order. */
-function document(
+const document = (
   kind: string,
   ordernum: string,
   lines: unknown[],
   amounts: [string, string, string],
-  day: string,
-) {
-  return {
-    id: '0',
-    userid: s.client.session.userid,
+  addtime: string,
+) =>
+  newDocument(s.client.session, {
+    kind,
     supplierid: kind <= '2' ? ids.supplier : ids.customer,
     warehouseid: ids.warehouse,
-    staffid: s.client.session.staffid,
     ordernum,
-    shouldpay: amounts[0],
-    actualpay: amounts[1],
-    preferential: amounts[2],
-    productname: '',
-    barcode: '',
-    colorid: '',
-    sizeid: '',
-    qty: '',
-    belong: '',
-    remark: '',
-    flag: kind,
-    addtime: day,
-    mode: 'add',
-    table: 'orders',
-    tableData: lines,
-  };
-}
+    amounts,
+    addtime,
+    lines,
+  });
 
 const stock = async (hascolor: string) =>
   (
