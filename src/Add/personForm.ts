@@ -1,4 +1,9 @@
-import { Dropdown, RichFormState, type FormServices, type TextFieldSpec } from '../components/formPage';
+import {
+  Dropdown,
+  RichFormState,
+  type FormServices,
+  type TextFieldSpec,
+} from '../components/formPage';
 import { HttpManager } from '../httpBusiness';
 import type { PageArgs, PageEnv } from '../navigation/types';
 import { Utils } from '../util';
@@ -28,6 +33,26 @@ function personFields(remarkKey: string): TextFieldSpec[] {
   ];
 }
 
+function newPerson(kind: PersonKind): Record<string, unknown> {
+  return {
+    id: '0',
+    userid: '0',
+    [kind.categoryKey]: '0',
+    name: '',
+    phone: '',
+    address: '',
+    email: '',
+    idnum: '',
+    cardnum: '',
+    birthday: '',
+    sex: '',
+    belong: '',
+    [kind.remarkKey]: '',
+    flag: '1',
+    addtime: Utils.curDateTime(),
+  };
+}
+
 /** A partner or a staff member: category, sex, birthday and contact fields. */
 export class PersonFormState extends RichFormState {
   readonly category: Dropdown;
@@ -42,16 +67,16 @@ export class PersonFormState extends RichFormState {
     env: PageEnv,
     services: FormServices,
   ) {
-    super(kind.table, args, env, services, personFields(kind.remarkKey), 'name', [
+    super(
+      kind.table,
+      args,
+      env,
+      services,
+      personFields(kind.remarkKey),
       'name',
-      'phone',
-      'email',
-      'idnum',
-      'cardnum',
-      'address',
-      kind.remarkKey,
-      'birthday',
-    ]);
+      ['name', 'phone', 'email', 'idnum', 'cardnum', 'address', kind.remarkKey, 'birthday'],
+      newPerson(kind),
+    );
     this.category = new Dropdown(kind.categoryKey);
   }
 
@@ -60,26 +85,6 @@ export class PersonFormState extends RichFormState {
   }
   get selectedCategory() {
     return this.category.chosen;
-  }
-
-  protected defaultRecord(): Record<string, unknown> {
-    return {
-      id: '0',
-      userid: '0',
-      [this.kind.categoryKey]: '0',
-      name: '',
-      phone: '',
-      address: '',
-      email: '',
-      idnum: '',
-      cardnum: '',
-      birthday: '',
-      sex: '',
-      belong: '',
-      [this.kind.remarkKey]: '',
-      flag: '1',
-      addtime: Utils.curDateTime(),
-    };
   }
 
   protected override takeArguments(): void {
@@ -144,5 +149,9 @@ export class PersonFormState extends RichFormState {
   }
 }
 
-export const PARTNER: PersonKind = { table: 'supplier', categoryKey: 'category', remarkKey: 'remarks' };
+export const PARTNER: PersonKind = {
+  table: 'supplier',
+  categoryKey: 'category',
+  remarkKey: 'remarks',
+};
 export const STAFF: PersonKind = { table: 'user', categoryKey: 'categoryid', remarkKey: 'remark' };

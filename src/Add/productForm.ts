@@ -1,4 +1,9 @@
-import { Dropdown, RichFormState, type FormServices, type TextFieldSpec } from '../components/formPage';
+import {
+  Dropdown,
+  RichFormState,
+  type FormServices,
+  type TextFieldSpec,
+} from '../components/formPage';
 import type { Row } from '../components/listPage';
 import { HttpManager } from '../httpBusiness';
 import type { PageArgs, PageEnv } from '../navigation/types';
@@ -11,9 +16,37 @@ export const PRODUCT_FIELDS: TextFieldSpec[] = [
   { key: 'parameter', label: (s) => s.parameter, icon: 'tune' },
   { key: 'buyprice', label: (s) => s.buyprice, icon: 'attach-money', keyboard: 'numeric' },
   { key: 'sellprice', label: (s) => s.sellprice, icon: 'sell', keyboard: 'numeric' },
-  { key: 'wholesaleprice', label: (s) => s.wholesaleprice, icon: 'local-offer', keyboard: 'numeric' },
+  {
+    key: 'wholesaleprice',
+    label: (s) => s.wholesaleprice,
+    icon: 'local-offer',
+    keyboard: 'numeric',
+  },
   { key: 'remark', label: (s) => s.remark, icon: 'description' },
 ];
+
+function newProduct(): Record<string, unknown> {
+  return {
+    id: '0',
+    userid: '0',
+    typeone: '0',
+    typetwo: '0',
+    typethree: '0',
+    productname: '',
+    barcode: '',
+    specification: '',
+    buyprice: '',
+    sellprice: '',
+    wholesaleprice: '',
+    initstock: '',
+    parameter: '',
+    unitid: '',
+    warehouseid: '',
+    remark: '',
+    flag: '1',
+    addtime: Utils.curDateTime(),
+  };
+}
 
 /** The product form's state, with its two category levels. */
 export class ProductFormState extends RichFormState {
@@ -21,16 +54,25 @@ export class ProductFormState extends RichFormState {
   readonly typeTwo = new Dropdown('typetwo');
 
   constructor(args: PageArgs, env: PageEnv, services: FormServices) {
-    super('product', args, env, services, PRODUCT_FIELDS, 'barcode', [
-      'productname',
+    super(
+      'product',
+      args,
+      env,
+      services,
+      PRODUCT_FIELDS,
       'barcode',
-      'specification',
-      'buyprice',
-      'sellprice',
-      'wholesaleprice',
-      'parameter',
-      'remark',
-    ]);
+      [
+        'productname',
+        'barcode',
+        'specification',
+        'buyprice',
+        'sellprice',
+        'wholesaleprice',
+        'parameter',
+        'remark',
+      ],
+      newProduct(),
+    );
   }
 
   get typeOneList(): Row[] {
@@ -38,29 +80,6 @@ export class ProductFormState extends RichFormState {
   }
   get typeTwoList(): Row[] {
     return this.typeTwo.entries;
-  }
-
-  protected defaultRecord(): Record<string, unknown> {
-    return {
-      id: '0',
-      userid: '0',
-      typeone: '0',
-      typetwo: '0',
-      typethree: '0',
-      productname: '',
-      barcode: '',
-      specification: '',
-      buyprice: '',
-      sellprice: '',
-      wholesaleprice: '',
-      initstock: '',
-      parameter: '',
-      unitid: '',
-      warehouseid: '',
-      remark: '',
-      flag: '1',
-      addtime: Utils.curDateTime(),
-    };
   }
 
   protected override afterArguments(): void {

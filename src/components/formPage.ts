@@ -160,14 +160,14 @@ export abstract class RichFormState extends FormPageState {
     readonly scanKey: string,
     /** Field keys in the order Save copies them into the record. */
     readonly copyOrder: string[],
+    /** The record of a new entry, with its "addtime" taken now. */
+    defaultRecord: Record<string, unknown>,
   ) {
     super(table, args, env, services);
-    this.tableData = this.defaultRecord();
+    this.tableData = defaultRecord;
     for (const f of fields) this.holders[f.key] = '';
   }
 
-  /** The record of a new entry, with its "addtime" taken now. */
-  protected abstract defaultRecord(): Record<string, unknown>;
   /** The category loader: runs after the edit load, or at once. */
   protected abstract loadCategories(): void;
 

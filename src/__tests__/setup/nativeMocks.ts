@@ -1,1 +1,26 @@
-export {};
+/* Native modules that have no implementation under jest. */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    getItemAsync: async (k: string) => items.get(k) ?? null,
+    setItemAsync: async (k: string, v: string) => void items.set(k, v),
+  };
+});
+jest.mock('expo-localization', () => {
+  const locales = [{ languageTag: 'en-US', languageCode: 'en', regionCode: 'US' }];
+  return { getLocales: () => locales, useLocales: () => locales };
+});
+jest.mock('expo-camera', () => ({
+  Camera: { requestCameraPermissionsAsync: async () => ({ granted: true }) },
+  CameraView: () => null,
+}));
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: async () => ({ canceled: true, assets: null }),
+}));
+jest.mock('expo-image', () => {
+  const { Image } = require('react-native');
+  return { Image: (props: object) => require('react').createElement(Image, props) };
+});

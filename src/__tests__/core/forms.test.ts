@@ -1,0 +1,292 @@
+import { PARTNER, PersonFormState, STAFF } from '../../Add/personForm';
+import { ProductFormState } from '../../Add/productForm';
+import { SimpleFormState } from '../../Add/simpleForm';
+import type { FormServices } from '../../components/formPage';
+import { MemoryCredentialStore, MemoryKeyValueStore, stored } from '../../stored/stored';
+import { FakeEnv, flush, recordDialogs } from '../setup/fakes';
+import { Recorder, type Reply } from '../setup/recorder';
+
+const recorder = new Recorder();
+let env: FakeEnv;
+let dialogs: ReturnType<typeof recordDialogs>;
+let scanned: string | undefined;
+let picked: Date | undefined;
+const services: FormServices = {
+  scan: async () => scanned,
+  pickImages: async () => ({ canceled: false }),
+  pickDate: async () => picked,
+};
+
+const ok = (data: unknown = [], extra: object = {}): Reply => ({
+  body: JSON.stringify({ code: 1, message: '', data, ...extra }),
+});
+const refused = (message: string, code = 3): Reply => ({ body: JSON.stringify({ code, message }) });
+
+/** Waits until the recorder has seen `n` requests in all. */
+async function requests(n: number) {
+  for (let i = 0; i < 50 && recorder.requests.length < n; i++) await flush();
+  await flush();
+}
+const fieldsOf = (i: number) => recorder.requests[i].parts.map((p) => [p.name, p.value]);
+const field = (i: number, name: string) => recorder.requests[i].parts.find((p) => p.name === name)?.value;
+const sentRecord = (i: number) => JSON.parse(field(i, 'tableData')!);
+
+beforeAll(() => recorder.start());
+afterAll(() => recorder.stop());
+beforeEach(async () => {
+  recorder.requests.length = 0;
+  const kv = new MemoryKeyValueStore();
+  kv.items.set('ip', '127.0.0.1');
+  kv.items.set('port', String(recorder.port));
+  kv.items.set('role', '5');
+  stored.resetForTests(kv, new MemoryCredentialStore());
+  await stored.init();
+  env = new FakeEnv();
+  dialogs = recordDialogs();
+  scanned = undefined;
+  picked = undefined;
+});
+
+function product(args?: Record<string, unknown>) {
+  const state = new ProductFormState(args, env, services);
+  state.setup();
+  return state;
+}
+
+describe('product form', () => {
+  test('a new product is saved with the default record and the typed values, in order', async () => {
+    recorder.reply(ok([{ id: '3', typename: 'Shirts' }]));
+    const state = product({ id: '0', mode: 'add' });
+    await requests(1);
+    expect(field(0, 'belong')).toBe('product');
+    for (const [k, v] of [['productname', 'Tee'], ['barcode', '690'], ['buyprice', 'abc'], ['sellprice', ' ']]) {
+      state.onFieldChanged(k, v);
+    }
+    recorder.reply(ok());
+    state.save();
+    await requests(2);
+    expect(fieldsOf(1).map(([n]) => n)).toEqual(['id', 'mode', 'table', 'tableData', 'random', 'sign', 'userid', 'token', 'staffid', 'role', 'contenttype', 'apiversion']);
+    const record = sentRecord(1);
+    expect(Object.keys(record)).toEqual(['id', 'userid', 'typeone', 'typetwo', 'typethree', 'productname', 'barcode', 'specification', 'buyprice', 'sellprice', 'wholesaleprice', 'initstock', 'parameter', 'unitid', 'warehouseid', 'remark', 'flag', 'addtime']);
+    expect(record).toMatchObject({ typeone: '0', typetwo: '0', typethree: '0', buyprice: 'abc', sellprice: ' ' });
+    expect(record.addtime).toBe(state.tableData.addtime);
+    expect(env.popped).toHaveLength(1);
+  });
+
+  test.each([
+    ['productname', 'barcode'],
+    ['barcode', 'productname'],
+  ])('with "%s" empty nothing is sent', async (empty, other) => {
+    recorder.reply(ok());
+    const state = product({ id: '0', mode: 'add' });
+    await requests(1);
+    state.onFieldChanged(other, 'x');
+    state.onFieldChanged('buyprice', '1');
+    state.onFieldChanged('sellprice', '2');
+    state.onFieldChanged(empty, '');
+    state.save();
+    await flush();
+    expect(dialogs.messages).toEqual(['Please input ']);
+    expect(recorder.requests).toHaveLength(1);
+  });
+
+  test('an edited product: fields from the row, first level chosen, the server typetwo kept, missing keys added last', async () => {
+    const loaded = { id: '9', typeone: 4, typetwo: '12', productname: 'Cap', barcode: 'b1', buyprice: '1', sellprice: '2', addtime: 't', custom: 'kept' };
+    recorder.reply(ok([loaded]), ok([{ id: '4', typename: 'A' }, { id: '4', typename: 'B' }, { id: '5', typename: 'C' }]));
+    const state = product({ id: '9', mode: 'edit' });
+    await requests(2);
+    expect(field(0, 'table')).toBe('product');
+    expect(state.holders.productname).toBe('Cap');
+    expect(state.holders.parameter).toBe('');
+    expect(state.typeOne.chosen?.typename).toBe('B');
+    expect(state.typeTwoList).toEqual([]);
+    recorder.reply(ok());
+    state.save();
+    await requests(3);
+    expect(field(2, 'id')).toBe('9');
+    expect(field(2, 'mode')).toBe('edit');
+    const record = sentRecord(2);
+    expect(Object.keys(record)).toEqual(['id', 'typeone', 'typetwo', 'productname', 'barcode', 'buyprice', 'sellprice', 'addtime', 'custom', 'specification', 'wholesaleprice', 'parameter', 'remark']);
+    expect(record.typetwo).toBe('12');
+  });
+
+  test.each([
+    ['before the record has loaded', null],
+    ['after a refused load', refused('no such product')],
+  ])('saving %s sends nothing and says the record is not loaded', async (_, loadReply) => {
+    if (loadReply) recorder.reply(loadReply);
+    const state = product({ id: '9', mode: 'edit' });
+    if (loadReply) await requests(1);
+    for (const k of ['productname', 'barcode', 'buyprice', 'sellprice']) state.onFieldChanged(k, 'x');
+    state.save();
+    await flush();
+    expect(dialogs.messages).toEqual(['The record has not been loaded yet']);
+    expect(recorder.requests.filter((r) => r.path.includes('AddData'))).toHaveLength(0);
+    expect(state.typeOneList).toEqual([]);
+  });
+
+  test('choosing a first level loads the second; an earlier second-level choice stays', async () => {
+    recorder.reply(ok([{ id: '1', typename: 'A' }, { id: '2', typename: 'B' }]));
+    const state = product({ id: '0', mode: 'add' });
+    await requests(1);
+    recorder.reply(ok([{ id: '11', typename: 'A1' }]));
+    state.choose(state.typeOne, state.typeOneList[0]);
+    await requests(2);
+    expect(fieldsOf(1).filter(([n]) => ['table', 'pid', 'function'].includes(n))).toEqual([['table', 'producttypetwo'], ['function', 'getType2'], ['pid', '1']]);
+    state.choose(state.typeTwo, state.typeTwoList[0]);
+    recorder.reply(ok([]));
+    state.choose(state.typeOne, state.typeOneList[1]);
+    await requests(3);
+    expect(state.tableData).toMatchObject({ typeone: '2', typetwo: '11' });
+  });
+
+  test('a scan replaces the barcode; a scan that returns nothing leaves it', async () => {
+    recorder.reply(ok());
+    const state = product({ id: '0', mode: 'add' });
+    state.onFieldChanged('barcode', 'typed');
+    state._scan();
+    await flush();
+    expect(state.holders.barcode).toBe('typed');
+    scanned = '4006381333931';
+    state._scan();
+    await flush();
+    expect(state.holders.barcode).toBe('4006381333931');
+  });
+});
+
+describe('save and delete answers', () => {
+  test('a refused save shows the message once and keeps the form; a second press sends again', async () => {
+    recorder.reply(ok(), refused('duplicate barcode'), refused('not signed in', 2));
+    const state = product({ id: '0', mode: 'add' });
+    for (const k of ['productname', 'barcode', 'buyprice', 'sellprice']) state.onFieldChanged(k, 'x');
+    state.save();
+    await requests(2);
+    state.save();
+    await requests(3);
+    expect(dialogs.messages).toEqual(['duplicate barcode', 'not signed in']);
+    expect(env.popped).toHaveLength(0);
+    expect(env.pushed).toHaveLength(0);
+  });
+
+  test('a delete asks first, sends id and table, then closes the confirmation and the form', async () => {
+    const state = new SimpleFormState('warehouse', { id: '0', mode: 'add' }, env, services, ['warehousename', 'remark'], 'warehousename', 'remark');
+    state.setup();
+    state.deletedata();
+    expect(dialogs.confirms).toHaveLength(1);
+    expect(recorder.requests).toHaveLength(0);
+    recorder.reply(refused('in use'), ok());
+    dialogs.confirms[0].onConfirm();
+    await requests(1);
+    expect(fieldsOf(0).slice(0, 2)).toEqual([['id', '0'], ['table', 'warehouse']]);
+    expect(fieldsOf(0)).toHaveLength(10);
+    expect(dialogs.messages).toEqual(['in use']);
+    expect(dialogs.open.size).toBe(1);
+    dialogs.confirms[0].onConfirm();
+    await requests(2);
+    expect(dialogs.open.size).toBe(0);
+    expect(env.popped).toHaveLength(1);
+  });
+
+  test('an answer after the form has closed is dropped', async () => {
+    recorder.reply(refused('late'));
+    const state = new SimpleFormState('producttype', { id: '1', mode: 'edit', typename: 'Red', belong: 'color' }, env, services, ['typename', 'belong'], 'typename', 'belong');
+    state.setup();
+    state.save();
+    state.dispose();
+    await requests(1);
+    expect(dialogs.messages).toEqual([]);
+  });
+});
+
+describe('simple forms', () => {
+  test('a dictionary entry: the save map in order, the form role replaced by the session role', async () => {
+    recorder.reply(ok());
+    const state = new SimpleFormState('producttype', { mode: 'edit', id: '4', typename: 'Red', belong: 'color' }, env, services, ['typename', 'belong'], 'typename', 'belong');
+    state.setup();
+    state.onFieldChanged('typename', 'Crimson');
+    state.savedata(() => {});
+    state.save();
+    await requests(1);
+    expect(fieldsOf(0).map(([n]) => n)).toEqual(['id', 'mode', 'belong', 'table', 'tableData', 'apiversion', 'role', 'random', 'sign', 'userid', 'token', 'staffid', 'contenttype']);
+    expect(field(0, 'role')).toBe('5');
+    expect(field(0, 'tableData')).toBe('{"id":"4","typename":"Crimson","belong":"color"}');
+  });
+
+  test('a warehouse with only a name: null remark in the record, no remark parameter', async () => {
+    recorder.reply(ok(), ok());
+    const state = new SimpleFormState('warehouse', { id: '0', mode: 'add' }, env, services, ['warehousename', 'remark'], 'warehousename', 'remark');
+    state.setup();
+    state.save();
+    expect(dialogs.messages).toEqual(['Please input ']);
+    state.onFieldChanged('warehousename', 'East');
+    state.save();
+    await requests(1);
+    expect(sentRecord(0)).toEqual({ id: '0', warehousename: 'East', remark: null });
+    expect(fieldsOf(0).map(([n]) => n)).not.toContain('remark');
+    state.onFieldChanged('remark', 'x');
+    state.onFieldChanged('remark', '');
+    state.save();
+    await requests(2);
+    expect(field(1, 'remark')).toBe('');
+  });
+});
+
+describe('partner and staff forms', () => {
+  test('a new customer belongs to the kind the form was opened with', async () => {
+    recorder.reply(ok([{ id: '2', typename: 'Retail' }]), ok());
+    const state = new PersonFormState(PARTNER, { id: '0', mode: 'add', belong: 'customer' }, env, services);
+    state.setup();
+    await requests(1);
+    expect(field(0, 'belong')).toBe('customer');
+    state.onFieldChanged('name', 'Ann');
+    state.save();
+    await requests(2);
+    const record = sentRecord(1);
+    expect(Object.keys(record)).toEqual(['id', 'userid', 'category', 'name', 'phone', 'address', 'email', 'idnum', 'cardnum', 'birthday', 'sex', 'belong', 'remarks', 'flag', 'addtime']);
+    expect(record).toMatchObject({ name: 'Ann', belong: 'customer', sex: '' });
+  });
+
+  test('an edited partner keeps its belong; sex "" shows male and is sent unchanged; category 7 picks the last match', async () => {
+    const loaded = { id: '5', name: 'Bo', sex: '', belong: 'supplier', category: 7 };
+    recorder.reply(ok([loaded]), ok([{ id: '7', typename: 'first' }, { id: '7', typename: 'second' }]), ok());
+    const state = new PersonFormState(PARTNER, { id: '5', mode: 'edit', belong: 'customer' }, env, services);
+    state.setup();
+    await requests(2);
+    expect(state.sex).toBe(1);
+    expect(state.selectedCategory?.typename).toBe('second');
+    state.save();
+    await requests(3);
+    const record = sentRecord(2);
+    expect(record).toMatchObject({ belong: 'supplier', sex: '', category: 7, name: 'Bo' });
+    expect(Object.keys(record).at(-1)).toBe('birthday');
+  });
+
+  test('the earliest birthday is written as 1930-03-05; cancel changes nothing', async () => {
+    const state = new PersonFormState(PARTNER, undefined, env, services);
+    state.setup();
+    state.pickBirthday();
+    await flush();
+    expect(state.holders.birthday).toBe('');
+    picked = new Date(1930, 2, 5, 23, 59);
+    state.pickBirthday();
+    await flush();
+    expect([state.holders.birthday, state.tableData.birthday]).toEqual(['1930-03-05', '1930-03-05']);
+    expect(recorder.requests).toHaveLength(0);
+  });
+
+  test('staff: "|" is removed from the record text only; categories are those of "user"', async () => {
+    recorder.reply(ok(), ok());
+    const state = new PersonFormState(STAFF, { id: '0', mode: 'add', belong: 'customer' }, env, services);
+    state.setup();
+    await requests(1);
+    expect(field(0, 'belong')).toBe('user');
+    state.onFieldChanged('name', 'A|B');
+    state.onFieldChanged('remark', '|x|');
+    state.save();
+    await requests(2);
+    const record = sentRecord(1);
+    expect(record).toMatchObject({ name: 'AB', remark: 'x', categoryid: '0', belong: '' });
+    expect(field(1, 'table')).toBe('user');
+    expect(state.holders.name).toBe('A|B');
+  });
+});
