@@ -15,18 +15,63 @@ interface Tile {
 }
 
 const TILES: Tile[] = [
-  { picture: require('../assets/images/home/ShoppingCart.png'), label: (s) => s.purchase, page: 'OrderPage', args: { flag: '1', table: 'purchase' } },
-  { picture: require('../assets/images/home/sale.png'), label: (s) => s.sell, page: 'OrderPage', args: { flag: '3', table: 'sell' } },
-  { picture: require('../assets/images/home/store.png'), label: (s) => s.inventory, page: 'InventoryHomePage' },
-  { picture: require('../assets/images/home/retour.png'), label: (s) => s.purchaseReturns, page: 'OrderPage', args: { flag: '2', table: 'purchase' } },
-  { picture: require('../assets/images/home/sellreturn.png'), label: (s) => s.sellReturns, page: 'OrderPage', args: { flag: '4', table: 'sell' } },
-  { picture: require('../assets/images/home/graph.png'), label: (s) => s.statistics, page: 'TrendHomePage' },
-  { picture: require('../assets/images/home/product.png'), label: (s) => s.product, page: 'ProductListPage' },
+  {
+    picture: require('../assets/images/home/ShoppingCart.png'),
+    label: (s) => s.purchase,
+    page: 'OrderPage',
+    args: { flag: '1', table: 'purchase' },
+  },
+  {
+    picture: require('../assets/images/home/sale.png'),
+    label: (s) => s.sell,
+    page: 'OrderPage',
+    args: { flag: '3', table: 'sell' },
+  },
+  {
+    picture: require('../assets/images/home/store.png'),
+    label: (s) => s.inventory,
+    page: 'InventoryHomePage',
+  },
+  {
+    picture: require('../assets/images/home/retour.png'),
+    label: (s) => s.purchaseReturns,
+    page: 'OrderPage',
+    args: { flag: '2', table: 'purchase' },
+  },
+  {
+    picture: require('../assets/images/home/sellreturn.png'),
+    label: (s) => s.sellReturns,
+    page: 'OrderPage',
+    args: { flag: '4', table: 'sell' },
+  },
+  {
+    picture: require('../assets/images/home/graph.png'),
+    label: (s) => s.statistics,
+    page: 'TrendHomePage',
+  },
+  {
+    picture: require('../assets/images/home/product.png'),
+    label: (s) => s.product,
+    page: 'ProductListPage',
+  },
   { picture: require('../assets/images/home/rmb.png'), label: (s) => s.cost, page: 'CostPage' },
-  { picture: require('../assets/images/home/base.png'), label: (s) => s.baseData, page: 'BaseDataPage' },
-  { picture: require('../assets/images/home/ShouldPaid.png'), label: (s) => s.payable, page: 'ShouldPayPage' },
+  {
+    picture: require('../assets/images/home/base.png'),
+    label: (s) => s.baseData,
+    page: 'BaseDataPage',
+  },
+  {
+    picture: require('../assets/images/home/ShouldPaid.png'),
+    label: (s) => s.payable,
+    page: 'ShouldPayPage',
+  },
   { picture: require('../assets/images/home/workreport.png'), label: (s) => s.oA, page: 'OAPage' },
-  { picture: require('../assets/images/home/buy.png'), label: (s) => s.orders, page: 'OrderDetailPage', args: { flag: '1' } },
+  {
+    picture: require('../assets/images/home/buy.png'),
+    label: (s) => s.orders,
+    page: 'OrderDetailPage',
+    args: { flag: '1' },
+  },
 ];
 
 /**

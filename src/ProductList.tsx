@@ -43,7 +43,11 @@ export function ProductListPage({ arguments: args }: { arguments?: PageArgs }) {
           <View style={styles.lines}>
             <RowLine left={text(row, 'productname')} right={text(row, 'buyprice')} size={14} />
             <RowLine left={text(row, 'barcode')} right={text(row, 'sellprice')} size={14} />
-            <RowLine left={text(row, 'specification')} right={text(row, 'wholesaleprice')} size={14} />
+            <RowLine
+              left={text(row, 'specification')}
+              right={text(row, 'wholesaleprice')}
+              size={14}
+            />
           </View>
         </View>
       )}

@@ -25,7 +25,6 @@ export interface DialogPresenter {
   popRoot(): void;
 }
 
-
 const nullPresenter: DialogPresenter = {
   showMessage: () => {},
   showLoading: () => {},

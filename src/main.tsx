@@ -25,7 +25,12 @@ const Tabs = createBottomTabNavigator();
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /** The five tabs, by index: label, icon and root page. */
-const TABS: { name: string; label: (s: ReturnType<typeof useS>) => string; icon: IconName; page: string }[] = [
+const TABS: {
+  name: string;
+  label: (s: ReturnType<typeof useS>) => string;
+  icon: IconName;
+  page: string;
+}[] = [
   { name: 'tab0', label: (s) => s.orders, icon: 'home', page: 'HomePage' },
   { name: 'tab1', label: (s) => s.product, icon: 'business', page: 'ProductListPage' },
   { name: 'tab2', label: (s) => s.statistics, icon: 'chat-bubble', page: 'TrendHomePage' },

@@ -10,10 +10,6 @@ export type PictureFolder = '/picture/invoicing/' | '/picture/supplier/' | '/pic
 export function getImgUrl(folder: PictureFolder, name: unknown): string {
   if (name === null || name === undefined || name === '') return '';
   return (
-    buildSettings.defaultServer +
-    folder +
-    stored.getString('userid') +
-    '/thumbnail/' +
-    String(name)
+    buildSettings.defaultServer + folder + stored.getString('userid') + '/thumbnail/' + String(name)
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { usePageEnv } from './navigation/Navigation';
 import type { PageEnv } from './navigation/types';
@@ -10,9 +10,7 @@ import type { PageState } from './state';
  */
 export function usePageState<T extends PageState>(create: (env: PageEnv) => T): T {
   const env = usePageEnv();
-  const ref = useRef<T | null>(null);
-  ref.current ??= create(env);
-  const state = ref.current;
+  const [state] = useState(() => create(env));
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => () => state.dispose(), [state]);
   return state;

@@ -2,7 +2,13 @@ import React from 'react';
 
 import { DropdownInput } from '../components/DropdownInput';
 import type { Row } from '../components/listPage';
-import { deleteAction, FormPageView, RichFields, scanAction, useFormState } from '../components/FormPageView';
+import {
+  deleteAction,
+  FormPageView,
+  RichFields,
+  scanAction,
+  useFormState,
+} from '../components/FormPageView';
 import { text } from '../components/ListPageView';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';

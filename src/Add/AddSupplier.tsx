@@ -11,7 +11,9 @@ class _AddSupplierListView extends PersonFormState {}
 /** Adds or edits a supplier or a customer. */
 export function AddSupplierPage({ arguments: args }: { arguments?: PageArgs }) {
   const s = useS();
-  const state = useFormState((env, services) => new _AddSupplierListView(PARTNER, args, env, services));
+  const state = useFormState(
+    (env, services) => new _AddSupplierListView(PARTNER, args, env, services),
+  );
   return (
     <PersonFormView
       state={state}

@@ -1,7 +1,12 @@
 import React from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { deleteAction, dismissKeyboard, FormPageView, useFormState } from '../components/FormPageView';
+import {
+  deleteAction,
+  dismissKeyboard,
+  FormPageView,
+  useFormState,
+} from '../components/FormPageView';
 import { FormTextField } from '../components/FormTextField';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
@@ -15,7 +20,15 @@ export function AddTypePage({ arguments: args }: { arguments?: PageArgs }) {
   const { height } = useWindowDimensions();
   const state = useFormState(
     (env, services) =>
-      new _addTypeListView('producttype', args, env, services, ['typename', 'belong'], 'typename', 'belong'),
+      new _addTypeListView(
+        'producttype',
+        args,
+        env,
+        services,
+        ['typename', 'belong'],
+        'typename',
+        'belong',
+      ),
     'firstContext',
   );
   return (

@@ -11,6 +11,8 @@ class _AddUserPageListView extends PersonFormState {}
 /** Adds or edits a staff member. */
 export function AddUserPage({ arguments: args }: { arguments?: PageArgs }) {
   const s = useS();
-  const state = useFormState((env, services) => new _AddUserPageListView(STAFF, args, env, services));
+  const state = useFormState(
+    (env, services) => new _AddUserPageListView(STAFF, args, env, services),
+  );
   return <PersonFormView state={state} title={s.staff} testID="staff-form" />;
 }

@@ -1,7 +1,12 @@
 import React from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
 
-import { deleteAction, dismissKeyboard, FormPageView, useFormState } from '../components/FormPageView';
+import {
+  deleteAction,
+  dismissKeyboard,
+  FormPageView,
+  useFormState,
+} from '../components/FormPageView';
 import { FormTextField } from '../components/FormTextField';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';

@@ -8,7 +8,15 @@ import { useS } from '../localization/LocaleProvider';
 import { theme } from '../theme';
 import type { PersonFormState } from './personForm';
 
-function Radio({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+function Radio({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -26,7 +34,15 @@ function Radio({ label, selected, onPress }: { label: string; selected: boolean;
 }
 
 /** The partner and staff forms: the same controls over their two records. */
-export function PersonFormView({ state, title, testID }: { state: PersonFormState; title: string; testID: string }) {
+export function PersonFormView({
+  state,
+  title,
+  testID,
+}: {
+  state: PersonFormState;
+  title: string;
+  testID: string;
+}) {
   const s = useS();
   return (
     <FormPageView
@@ -44,8 +60,16 @@ export function PersonFormView({ state, title, testID }: { state: PersonFormStat
         testID="dropdown-category"
       />
       <View style={styles.radios}>
-        <Radio label={s.male} selected={state.sex === 1} onPress={() => state._handleRadioValueChanged(1)} />
-        <Radio label={s.female} selected={state.sex === 0} onPress={() => state._handleRadioValueChanged(0)} />
+        <Radio
+          label={s.male}
+          selected={state.sex === 1}
+          onPress={() => state._handleRadioValueChanged(1)}
+        />
+        <Radio
+          label={s.female}
+          selected={state.sex === 0}
+          onPress={() => state._handleRadioValueChanged(0)}
+        />
       </View>
       <RichFields state={state} onPressIn={{ birthday: () => state.pickBirthday() }} />
     </FormPageView>

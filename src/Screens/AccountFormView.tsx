@@ -1,6 +1,12 @@
 import { Image } from 'expo-image';
 import React, { useEffect } from 'react';
-import { KeyboardTypeOptions, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import {
+  KeyboardTypeOptions,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+} from 'react-native';
 
 import { AlreadyHaveAnAccountCheck } from '../components/already_have_an_account_acheck';
 import { RoundedButton } from '../components/rounded_button';

@@ -13,6 +13,12 @@ const rows: HubRow[] = [
 /** The statistics hub. */
 export function TrendHomePage() {
   return (
-    <HubPage title={(s) => s.statistics} rows={rows} rowHeight={40} fontSize={23} testID="trend-home" />
+    <HubPage
+      title={(s) => s.statistics}
+      rows={rows}
+      rowHeight={40}
+      fontSize={23}
+      testID="trend-home"
+    />
   );
 }

@@ -1,13 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugPrint } from '../debug';
-import type { S } from '../generated/l10n';
+import { S } from '../generated/l10n';
 import { useS } from '../localization/LocaleProvider';
-import { usePageEnv } from '../navigation/Navigation';
 import type { PageArgs, PageEnv } from '../navigation/types';
 import { PageState } from '../state';
+import { usePageState } from '../usePageState';
 import { AppBar, type IconName } from './AppBar';
 
 export interface HubRow {
@@ -77,14 +77,8 @@ export function HubPage({
   testID?: string;
 }) {
   const s = useS();
-  const env = usePageEnv();
-  const sRef = useRef(s);
-  sRef.current = s;
-  const stateRef = useRef<HubState | null>(null);
-  stateRef.current ??= new HubState(rows, () => sRef.current, env);
-  const state = stateRef.current;
-  useSyncExternalStore(state.subscribe, state.getVersion);
-  useEffect(() => () => state.dispose(), [state]);
+  // The rows take the labels of the locale current when they are filled.
+  const state = usePageState((env) => new HubState(rows, () => S.of(), env));
 
   return (
     <View style={styles.page} testID={testID}>

@@ -63,7 +63,9 @@ export function ListPageView(props: ListPageViewProps) {
         ];
 
   // One field on the search text serves as the title and, in search mode, as the search field.
-  const hint = state.isSearching ? (props.searchHint ?? ((l: S) => l.search))(s) : props.titleHint(s);
+  const hint = state.isSearching
+    ? (props.searchHint ?? ((l: S) => l.search))(s)
+    : props.titleHint(s);
   const titleField = (
     <TextInput
       ref={input}
@@ -165,7 +167,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   titleField: { color: 'white', fontSize: 16, paddingVertical: 8, outlineWidth: 0 } as object,
   tabBar: { flexGrow: 0 },
-  tab: { paddingHorizontal: 20, paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tab: {
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
   tabSelected: { borderBottomColor: 'white' },
   tabText: { color: 'white', fontSize: 15, fontWeight: '500' },
   row: { paddingHorizontal: 12, paddingTop: 8 },

@@ -11,7 +11,14 @@ const placeholder = require('../../assets/images/Image.png');
 export function RowThumbnail({ url }: { url: string }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (url === '' || failedUrl === url) {
-    return <Image source={placeholder} style={styles.box} contentFit="contain" testID="thumbnail-placeholder" />;
+    return (
+      <Image
+        source={placeholder}
+        style={styles.box}
+        contentFit="contain"
+        testID="thumbnail-placeholder"
+      />
+    );
   }
   return (
     <Image

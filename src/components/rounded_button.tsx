@@ -17,7 +17,10 @@ export function RoundedButton({ text, press, color, textColor, testID }: Rounded
         onPress={press}
         accessibilityRole="button"
         testID={testID}
-        style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: pressed ? 0.8 : 1 }]}
+        style={({ pressed }) => [
+          styles.button,
+          { backgroundColor: color, opacity: pressed ? 0.8 : 1 },
+        ]}
       >
         <Text style={{ color: textColor, fontSize: 16 }}>{text}</Text>
       </Pressable>

@@ -53,13 +53,19 @@ export interface BuildSettings {
 export const buildSettings: BuildSettings = {
   defaultServer: pick(process.env.EXPO_PUBLIC_DEFAULT_SERVER, developmentSettings.defaultServer),
   signWordLists: pick(process.env.EXPO_PUBLIC_SIGN_WORD_LISTS, developmentSettings.signWordLists),
-  signWordMaster: pick(process.env.EXPO_PUBLIC_SIGN_WORD_MASTER, developmentSettings.signWordMaster),
+  signWordMaster: pick(
+    process.env.EXPO_PUBLIC_SIGN_WORD_MASTER,
+    developmentSettings.signWordMaster,
+  ),
   signWordStock: pick(process.env.EXPO_PUBLIC_SIGN_WORD_STOCK, developmentSettings.signWordStock),
   signWordWarehouse: pick(
     process.env.EXPO_PUBLIC_SIGN_WORD_WAREHOUSE,
     developmentSettings.signWordWarehouse,
   ),
-  signWordDetail: pick(process.env.EXPO_PUBLIC_SIGN_WORD_DETAIL, developmentSettings.signWordDetail),
+  signWordDetail: pick(
+    process.env.EXPO_PUBLIC_SIGN_WORD_DETAIL,
+    developmentSettings.signWordDetail,
+  ),
   signingSalt: pick(process.env.EXPO_PUBLIC_SIGNING_SALT, developmentSettings.signingSalt),
   appName: pick(process.env.EXPO_PUBLIC_APP_NAME, developmentSettings.appName),
   vendorHost: pick(process.env.EXPO_PUBLIC_VENDOR_HOST, developmentSettings.vendorHost),

@@ -87,7 +87,11 @@ function WarningCard({
             key={b.label}
             onPress={b.onPress}
             accessibilityRole="button"
-            style={[styles.button, { backgroundColor: b.color }, b.width ? { width: b.width } : null]}
+            style={[
+              styles.button,
+              { backgroundColor: b.color },
+              b.width ? { width: b.width } : null,
+            ]}
           >
             <Text style={styles.buttonText}>{b.label}</Text>
           </Pressable>

@@ -163,7 +163,13 @@ export function screenFor(name: string): React.ComponentType {
 export const Stack = createNativeStackNavigator();
 
 /** A navigation stack that can show every page, starting on one of them. */
-export function PageStack({ initialPage, extra }: { initialPage: string; extra?: React.ReactNode }) {
+export function PageStack({
+  initialPage,
+  extra,
+}: {
+  initialPage: string;
+  extra?: React.ReactNode;
+}) {
   return (
     <Stack.Navigator initialRouteName={initialPage} screenOptions={{ headerShown: false }}>
       {extra}

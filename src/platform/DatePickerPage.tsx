@@ -16,7 +16,8 @@ export function DatePickerPage({ arguments: args }: { arguments?: Record<string,
   const first = new Date(params.first ?? 0);
   const last = new Date(params.last ?? Date.now());
   const [value, setValue] = useState(new Date(params.initial ?? Date.now()));
-  const clamp = (d: Date) => new Date(Math.min(Math.max(d.getTime(), first.getTime()), last.getTime()));
+  const clamp = (d: Date) =>
+    new Date(Math.min(Math.max(d.getTime(), first.getTime()), last.getTime()));
 
   return (
     <View style={styles.overlay}>
@@ -67,7 +68,12 @@ export function DatePickerPage({ arguments: args }: { arguments?: Record<string,
 
 const styles = StyleSheet.create({
   overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
-  card: { backgroundColor: 'white', padding: 16, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  card: {
+    backgroundColor: 'white',
+    padding: 16,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+  },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   button: { padding: 12 },
   cancel: { fontSize: 17, color: '#666' },

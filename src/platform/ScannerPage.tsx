@@ -6,7 +6,17 @@ import { AppBar } from '../components/AppBar';
 import { usePageEnv } from '../navigation/Navigation';
 import { theme } from '../theme';
 
-const BARCODE_TYPES = ['qr', 'ean13', 'ean8', 'upc_a', 'upc_e', 'code128', 'code39', 'code93', 'itf14'] as const;
+const BARCODE_TYPES = [
+  'qr',
+  'ean13',
+  'ean8',
+  'upc_a',
+  'upc_e',
+  'code128',
+  'code39',
+  'code93',
+  'itf14',
+] as const;
 
 /**
  * The barcode and QR-code scanner: pops with the scanned text, or with nothing

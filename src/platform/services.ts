@@ -7,7 +7,6 @@ import type { FormServices } from '../components/formPage';
 import { debugPrint } from '../debug';
 import type { PageEnv } from '../navigation/types';
 
-
 /** Asks for the camera at run time; the scanner opens whatever the answer. */
 async function requestCamera(): Promise<void> {
   if (Platform.OS === 'web') return;
@@ -27,7 +26,10 @@ export function platformServices(env: PageEnv): FormServices {
       return typeof scanned === 'string' ? scanned : undefined;
     },
     pickImages: () =>
-      ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: true }),
+      ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: true,
+      }),
     pickDate({ first, last, initial }) {
       if (Platform.OS === 'android') {
         return new Promise((resolve) =>

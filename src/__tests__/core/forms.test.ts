@@ -28,7 +28,8 @@ async function requests(n: number) {
   await flush();
 }
 const fieldsOf = (i: number) => recorder.requests[i].parts.map((p) => [p.name, p.value]);
-const field = (i: number, name: string) => recorder.requests[i].parts.find((p) => p.name === name)?.value;
+const field = (i: number, name: string) =>
+  recorder.requests[i].parts.find((p) => p.name === name)?.value;
 const sentRecord = (i: number) => JSON.parse(field(i, 'tableData')!);
 
 beforeAll(() => recorder.start());
@@ -59,16 +60,59 @@ describe('product form', () => {
     const state = product({ id: '0', mode: 'add' });
     await requests(1);
     expect(field(0, 'belong')).toBe('product');
-    for (const [k, v] of [['productname', 'Tee'], ['barcode', '690'], ['buyprice', 'abc'], ['sellprice', ' ']]) {
+    for (const [k, v] of [
+      ['productname', 'Tee'],
+      ['barcode', '690'],
+      ['buyprice', 'abc'],
+      ['sellprice', ' '],
+    ]) {
       state.onFieldChanged(k, v);
     }
     recorder.reply(ok());
     state.save();
     await requests(2);
-    expect(fieldsOf(1).map(([n]) => n)).toEqual(['id', 'mode', 'table', 'tableData', 'random', 'sign', 'userid', 'token', 'staffid', 'role', 'contenttype', 'apiversion']);
+    expect(fieldsOf(1).map(([n]) => n)).toEqual([
+      'id',
+      'mode',
+      'table',
+      'tableData',
+      'random',
+      'sign',
+      'userid',
+      'token',
+      'staffid',
+      'role',
+      'contenttype',
+      'apiversion',
+    ]);
     const record = sentRecord(1);
-    expect(Object.keys(record)).toEqual(['id', 'userid', 'typeone', 'typetwo', 'typethree', 'productname', 'barcode', 'specification', 'buyprice', 'sellprice', 'wholesaleprice', 'initstock', 'parameter', 'unitid', 'warehouseid', 'remark', 'flag', 'addtime']);
-    expect(record).toMatchObject({ typeone: '0', typetwo: '0', typethree: '0', buyprice: 'abc', sellprice: ' ' });
+    expect(Object.keys(record)).toEqual([
+      'id',
+      'userid',
+      'typeone',
+      'typetwo',
+      'typethree',
+      'productname',
+      'barcode',
+      'specification',
+      'buyprice',
+      'sellprice',
+      'wholesaleprice',
+      'initstock',
+      'parameter',
+      'unitid',
+      'warehouseid',
+      'remark',
+      'flag',
+      'addtime',
+    ]);
+    expect(record).toMatchObject({
+      typeone: '0',
+      typetwo: '0',
+      typethree: '0',
+      buyprice: 'abc',
+      sellprice: ' ',
+    });
     expect(record.addtime).toBe(state.tableData.addtime);
     expect(env.popped).toHaveLength(1);
   });
@@ -91,8 +135,25 @@ describe('product form', () => {
   });
 
   test('an edited product: fields from the row, first level chosen, the server typetwo kept, missing keys added last', async () => {
-    const loaded = { id: '9', typeone: 4, typetwo: '12', productname: 'Cap', barcode: 'b1', buyprice: '1', sellprice: '2', addtime: 't', custom: 'kept' };
-    recorder.reply(ok([loaded]), ok([{ id: '4', typename: 'A' }, { id: '4', typename: 'B' }, { id: '5', typename: 'C' }]));
+    const loaded = {
+      id: '9',
+      typeone: 4,
+      typetwo: '12',
+      productname: 'Cap',
+      barcode: 'b1',
+      buyprice: '1',
+      sellprice: '2',
+      addtime: 't',
+      custom: 'kept',
+    };
+    recorder.reply(
+      ok([loaded]),
+      ok([
+        { id: '4', typename: 'A' },
+        { id: '4', typename: 'B' },
+        { id: '5', typename: 'C' },
+      ]),
+    );
     const state = product({ id: '9', mode: 'edit' });
     await requests(2);
     expect(field(0, 'table')).toBe('product');
@@ -106,7 +167,21 @@ describe('product form', () => {
     expect(field(2, 'id')).toBe('9');
     expect(field(2, 'mode')).toBe('edit');
     const record = sentRecord(2);
-    expect(Object.keys(record)).toEqual(['id', 'typeone', 'typetwo', 'productname', 'barcode', 'buyprice', 'sellprice', 'addtime', 'custom', 'specification', 'wholesaleprice', 'parameter', 'remark']);
+    expect(Object.keys(record)).toEqual([
+      'id',
+      'typeone',
+      'typetwo',
+      'productname',
+      'barcode',
+      'buyprice',
+      'sellprice',
+      'addtime',
+      'custom',
+      'specification',
+      'wholesaleprice',
+      'parameter',
+      'remark',
+    ]);
     expect(record.typetwo).toBe('12');
   });
 
@@ -117,7 +192,8 @@ describe('product form', () => {
     if (loadReply) recorder.reply(loadReply);
     const state = product({ id: '9', mode: 'edit' });
     if (loadReply) await requests(1);
-    for (const k of ['productname', 'barcode', 'buyprice', 'sellprice']) state.onFieldChanged(k, 'x');
+    for (const k of ['productname', 'barcode', 'buyprice', 'sellprice'])
+      state.onFieldChanged(k, 'x');
     state.save();
     await flush();
     expect(dialogs.messages).toEqual(['The record has not been loaded yet']);
@@ -126,13 +202,22 @@ describe('product form', () => {
   });
 
   test('choosing a first level loads the second; an earlier second-level choice stays', async () => {
-    recorder.reply(ok([{ id: '1', typename: 'A' }, { id: '2', typename: 'B' }]));
+    recorder.reply(
+      ok([
+        { id: '1', typename: 'A' },
+        { id: '2', typename: 'B' },
+      ]),
+    );
     const state = product({ id: '0', mode: 'add' });
     await requests(1);
     recorder.reply(ok([{ id: '11', typename: 'A1' }]));
     state.choose(state.typeOne, state.typeOneList[0]);
     await requests(2);
-    expect(fieldsOf(1).filter(([n]) => ['table', 'pid', 'function'].includes(n))).toEqual([['table', 'producttypetwo'], ['function', 'getType2'], ['pid', '1']]);
+    expect(fieldsOf(1).filter(([n]) => ['table', 'pid', 'function'].includes(n))).toEqual([
+      ['table', 'producttypetwo'],
+      ['function', 'getType2'],
+      ['pid', '1'],
+    ]);
     state.choose(state.typeTwo, state.typeTwoList[0]);
     recorder.reply(ok([]));
     state.choose(state.typeOne, state.typeOneList[1]);
@@ -158,7 +243,8 @@ describe('save and delete answers', () => {
   test('a refused save shows the message once and keeps the form; a second press sends again', async () => {
     recorder.reply(ok(), refused('duplicate barcode'), refused('not signed in', 2));
     const state = product({ id: '0', mode: 'add' });
-    for (const k of ['productname', 'barcode', 'buyprice', 'sellprice']) state.onFieldChanged(k, 'x');
+    for (const k of ['productname', 'barcode', 'buyprice', 'sellprice'])
+      state.onFieldChanged(k, 'x');
     state.save();
     await requests(2);
     state.save();
@@ -169,7 +255,15 @@ describe('save and delete answers', () => {
   });
 
   test('a delete asks first, sends id and table, then closes the confirmation and the form', async () => {
-    const state = new SimpleFormState('warehouse', { id: '0', mode: 'add' }, env, services, ['warehousename', 'remark'], 'warehousename', 'remark');
+    const state = new SimpleFormState(
+      'warehouse',
+      { id: '0', mode: 'add' },
+      env,
+      services,
+      ['warehousename', 'remark'],
+      'warehousename',
+      'remark',
+    );
     state.setup();
     state.deletedata();
     expect(dialogs.confirms).toHaveLength(1);
@@ -177,7 +271,10 @@ describe('save and delete answers', () => {
     recorder.reply(refused('in use'), ok());
     dialogs.confirms[0].onConfirm();
     await requests(1);
-    expect(fieldsOf(0).slice(0, 2)).toEqual([['id', '0'], ['table', 'warehouse']]);
+    expect(fieldsOf(0).slice(0, 2)).toEqual([
+      ['id', '0'],
+      ['table', 'warehouse'],
+    ]);
     expect(fieldsOf(0)).toHaveLength(10);
     expect(dialogs.messages).toEqual(['in use']);
     expect(dialogs.open.size).toBe(1);
@@ -189,7 +286,15 @@ describe('save and delete answers', () => {
 
   test('an answer after the form has closed is dropped', async () => {
     recorder.reply(refused('late'));
-    const state = new SimpleFormState('producttype', { id: '1', mode: 'edit', typename: 'Red', belong: 'color' }, env, services, ['typename', 'belong'], 'typename', 'belong');
+    const state = new SimpleFormState(
+      'producttype',
+      { id: '1', mode: 'edit', typename: 'Red', belong: 'color' },
+      env,
+      services,
+      ['typename', 'belong'],
+      'typename',
+      'belong',
+    );
     state.setup();
     state.save();
     state.dispose();
@@ -201,20 +306,50 @@ describe('save and delete answers', () => {
 describe('simple forms', () => {
   test('a dictionary entry: the save map in order, the form role replaced by the session role', async () => {
     recorder.reply(ok());
-    const state = new SimpleFormState('producttype', { mode: 'edit', id: '4', typename: 'Red', belong: 'color' }, env, services, ['typename', 'belong'], 'typename', 'belong');
+    const state = new SimpleFormState(
+      'producttype',
+      { mode: 'edit', id: '4', typename: 'Red', belong: 'color' },
+      env,
+      services,
+      ['typename', 'belong'],
+      'typename',
+      'belong',
+    );
     state.setup();
     state.onFieldChanged('typename', 'Crimson');
     state.savedata(() => {});
     state.save();
     await requests(1);
-    expect(fieldsOf(0).map(([n]) => n)).toEqual(['id', 'mode', 'belong', 'table', 'tableData', 'apiversion', 'role', 'random', 'sign', 'userid', 'token', 'staffid', 'contenttype']);
+    expect(fieldsOf(0).map(([n]) => n)).toEqual([
+      'id',
+      'mode',
+      'belong',
+      'table',
+      'tableData',
+      'apiversion',
+      'role',
+      'random',
+      'sign',
+      'userid',
+      'token',
+      'staffid',
+      'contenttype',
+    ]);
     expect(field(0, 'role')).toBe('5');
     expect(field(0, 'tableData')).toBe('{"id":"4","typename":"Crimson","belong":"color"}');
   });
 
   test('a warehouse with only a name: null remark in the record, no remark parameter', async () => {
     recorder.reply(ok(), ok());
-    const state = new SimpleFormState('warehouse', { id: '0', mode: 'add' }, env, services, ['warehousename', 'remark'], 'warehousename', 'remark');
+    const state = new SimpleFormState(
+      'warehouse',
+      { id: '0', mode: 'add' },
+      env,
+      services,
+      ['warehousename', 'remark'],
+      'warehousename',
+      'remark',
+    );
     state.setup();
     state.save();
     expect(dialogs.messages).toEqual(['Please input ']);
@@ -234,7 +369,12 @@ describe('simple forms', () => {
 describe('partner and staff forms', () => {
   test('a new customer belongs to the kind the form was opened with', async () => {
     recorder.reply(ok([{ id: '2', typename: 'Retail' }]), ok());
-    const state = new PersonFormState(PARTNER, { id: '0', mode: 'add', belong: 'customer' }, env, services);
+    const state = new PersonFormState(
+      PARTNER,
+      { id: '0', mode: 'add', belong: 'customer' },
+      env,
+      services,
+    );
     state.setup();
     await requests(1);
     expect(field(0, 'belong')).toBe('customer');
@@ -242,14 +382,42 @@ describe('partner and staff forms', () => {
     state.save();
     await requests(2);
     const record = sentRecord(1);
-    expect(Object.keys(record)).toEqual(['id', 'userid', 'category', 'name', 'phone', 'address', 'email', 'idnum', 'cardnum', 'birthday', 'sex', 'belong', 'remarks', 'flag', 'addtime']);
+    expect(Object.keys(record)).toEqual([
+      'id',
+      'userid',
+      'category',
+      'name',
+      'phone',
+      'address',
+      'email',
+      'idnum',
+      'cardnum',
+      'birthday',
+      'sex',
+      'belong',
+      'remarks',
+      'flag',
+      'addtime',
+    ]);
     expect(record).toMatchObject({ name: 'Ann', belong: 'customer', sex: '' });
   });
 
   test('an edited partner keeps its belong; sex "" shows male and is sent unchanged; category 7 picks the last match', async () => {
     const loaded = { id: '5', name: 'Bo', sex: '', belong: 'supplier', category: 7 };
-    recorder.reply(ok([loaded]), ok([{ id: '7', typename: 'first' }, { id: '7', typename: 'second' }]), ok());
-    const state = new PersonFormState(PARTNER, { id: '5', mode: 'edit', belong: 'customer' }, env, services);
+    recorder.reply(
+      ok([loaded]),
+      ok([
+        { id: '7', typename: 'first' },
+        { id: '7', typename: 'second' },
+      ]),
+      ok(),
+    );
+    const state = new PersonFormState(
+      PARTNER,
+      { id: '5', mode: 'edit', belong: 'customer' },
+      env,
+      services,
+    );
     state.setup();
     await requests(2);
     expect(state.sex).toBe(1);
@@ -270,13 +438,21 @@ describe('partner and staff forms', () => {
     picked = new Date(1930, 2, 5, 23, 59);
     state.pickBirthday();
     await flush();
-    expect([state.holders.birthday, state.tableData.birthday]).toEqual(['1930-03-05', '1930-03-05']);
+    expect([state.holders.birthday, state.tableData.birthday]).toEqual([
+      '1930-03-05',
+      '1930-03-05',
+    ]);
     expect(recorder.requests).toHaveLength(0);
   });
 
   test('staff: "|" is removed from the record text only; categories are those of "user"', async () => {
     recorder.reply(ok(), ok());
-    const state = new PersonFormState(STAFF, { id: '0', mode: 'add', belong: 'customer' }, env, services);
+    const state = new PersonFormState(
+      STAFF,
+      { id: '0', mode: 'add', belong: 'customer' },
+      env,
+      services,
+    );
     state.setup();
     await requests(1);
     expect(field(0, 'belong')).toBe('user');

@@ -8,7 +8,7 @@ import { Recorder } from '../setup/recorder';
 
 const recorder = new Recorder();
 
-async function useSettings(values: Record<string, string>, token?: string): Promise<void> {
+async function applySettings(values: Record<string, string>, token?: string): Promise<void> {
   const kv = new MemoryKeyValueStore();
   const cred = new MemoryCredentialStore();
   for (const [k, v] of Object.entries(values)) kv.items.set(k, v);
@@ -18,7 +18,7 @@ async function useSettings(values: Record<string, string>, token?: string): Prom
 }
 
 async function signedIn(): Promise<void> {
-  await useSettings(
+  await applySettings(
     { ip: '127.0.0.1', port: String(recorder.port), userid: '57', staffid: '9', role: '2' },
     'tok-secret',
   );
@@ -35,22 +35,69 @@ afterAll(() => recorder.stop());
 beforeEach(signedIn);
 
 describe('list queries', () => {
-  const head = ['contenttype', 'apiversion', 'flag', 'pageid', 'userid', 'token', 'staffid', 'role', 'pagesize'];
+  const head = [
+    'contenttype',
+    'apiversion',
+    'flag',
+    'pageid',
+    'userid',
+    'token',
+    'staffid',
+    'role',
+    'pagesize',
+  ];
   const full = {
-    flag: '1', pageid: '2', date: 'd', datetype: 'month', table: 't', function: 'f', pid: 'p',
-    supplierid: 's', ordernum: 'o', productname: 'pn', typename: 'tn', belong: 'b', name: 'n',
-    hascolor: 'h', warehouseid: 'w', productid: 'pi', apiversion: '9.9', contenttype: 'xml',
+    flag: '1',
+    pageid: '2',
+    date: 'd',
+    datetype: 'month',
+    table: 't',
+    function: 'f',
+    pid: 'p',
+    supplierid: 's',
+    ordernum: 'o',
+    productname: 'pn',
+    typename: 'tn',
+    belong: 'b',
+    name: 'n',
+    hascolor: 'h',
+    warehouseid: 'w',
+    productid: 'pi',
+    apiversion: '9.9',
+    contenttype: 'xml',
     extra: 'dropped',
   };
   test.each([
     ['getListData', [...head, 'date', 'datetype', 'table', 'function'], 'signWordLists'],
     ['getCostList', [...head, 'date', 'datetype', 'supplierid', 'table'], 'signWordLists'],
-    ['getShouldPay', [...head, 'ordernum', 'date', 'datetype', 'supplierid', 'table'], 'signWordLists'],
-    ['getProductTypeTwoData', [...head, 'date', 'datetype', 'table', 'function', 'pid'], 'signWordLists'],
+    [
+      'getShouldPay',
+      [...head, 'ordernum', 'date', 'datetype', 'supplierid', 'table'],
+      'signWordLists',
+    ],
+    [
+      'getProductTypeTwoData',
+      [...head, 'date', 'datetype', 'table', 'function', 'pid'],
+      'signWordLists',
+    ],
     ['getProductList', [...head, 'productname', 'ordernum', 'table'], 'signWordMaster'],
     ['getProductTypeList', [...head, 'typename', 'belong', 'table'], 'signWordMaster'],
     ['getSupplierList', [...head, 'name', 'belong', 'table'], 'signWordMaster'],
-    ['getInventory', [...head, 'date', 'datetype', 'productname', 'hascolor', 'warehouseid', 'productid', 'supplierid', 'table'], 'signWordStock'],
+    [
+      'getInventory',
+      [
+        ...head,
+        'date',
+        'datetype',
+        'productname',
+        'hascolor',
+        'warehouseid',
+        'productid',
+        'supplierid',
+        'table',
+      ],
+      'signWordStock',
+    ],
     ['getWarehouseList', head.filter((n) => n !== 'flag').concat('table'), 'signWordWarehouse'],
   ] as const)('%s sends its fields in order with its sign word', async (op, fields, word) => {
     await (HttpManager[op] as (m: object) => Promise<unknown>)({ ...full });
@@ -62,17 +109,36 @@ describe('list queries', () => {
     expect(field('contenttype')).toBe('json');
     expect(field('apiversion')).toBe('2.1');
     expect(field('pagesize')).toBe('50');
-    expect([field('userid'), field('token'), field('staffid'), field('role')]).toEqual(['57', 'tok-secret', '9', '2']);
+    expect([field('userid'), field('token'), field('staffid'), field('role')]).toEqual([
+      '57',
+      'tok-secret',
+      '9',
+      '2',
+    ]);
   });
 
   test('fixed tables replace the caller table', async () => {
     await HttpManager.getProductTypeList({ table: 'other', belong: 'color' });
     expect(field('table')).toBe('producttype');
-    await HttpManager.getWarehouseList({ table: 'other', flag: '1', name: 'x', belong: 'y', pageid: '2' });
+    await HttpManager.getWarehouseList({
+      table: 'other',
+      flag: '1',
+      name: 'x',
+      belong: 'y',
+      pageid: '2',
+    });
     expect(recorder.lastFields()).toEqual([
-      ['contenttype', 'json'], ['apiversion', '2.1'], ['pageid', '2'], ['userid', '57'],
-      ['token', 'tok-secret'], ['staffid', '9'], ['role', '2'], ['pagesize', '50'],
-      ['table', 'warehouse'], ['sign', field('sign')!], ['random', field('random')!],
+      ['contenttype', 'json'],
+      ['apiversion', '2.1'],
+      ['pageid', '2'],
+      ['userid', '57'],
+      ['token', 'tok-secret'],
+      ['staffid', '9'],
+      ['role', '2'],
+      ['pagesize', '50'],
+      ['table', 'warehouse'],
+      ['sign', field('sign')!],
+      ['random', field('random')!],
     ]);
   });
 
@@ -119,9 +185,14 @@ describe('list queries', () => {
   });
 
   test('session defaults before sign-in', async () => {
-    await useSettings({ ip: '127.0.0.1', port: String(recorder.port) });
+    await applySettings({ ip: '127.0.0.1', port: String(recorder.port) });
     await HttpManager.getProductList({});
-    expect([field('userid'), field('token'), field('staffid'), field('role')]).toEqual(['0', '', '', '']);
+    expect([field('userid'), field('token'), field('staffid'), field('role')]).toEqual([
+      '0',
+      '',
+      '',
+      '',
+    ]);
     await HttpManager.getWarehouseList({});
     expect(field('staffid')).toBe('0');
   });
@@ -130,14 +201,18 @@ describe('list queries', () => {
     await HttpManager.getProductList({ ordernum: '红色 T恤', productname: 'plain' });
     const parts = recorder.last().parts;
     expect(parts.find((p) => p.name === 'ordernum')).toEqual({
-      name: 'ordernum', value: '红色 T恤', contentType: 'text/plain; charset=utf-8',
+      name: 'ordernum',
+      value: '红色 T恤',
+      contentType: 'text/plain; charset=utf-8',
     });
     expect(parts.find((p) => p.name === 'productname')?.contentType).toBeUndefined();
   });
 
   test('two requests at once each draw their own random number and sign', async () => {
     await Promise.all([HttpManager.getProductList({}), HttpManager.getProductList({})]);
-    const [a, b] = recorder.requests.slice(-2).map((r) => r.parts.find((p) => p.name === 'random')!.value);
+    const [a, b] = recorder.requests
+      .slice(-2)
+      .map((r) => r.parts.find((p) => p.name === 'random')!.value);
     expect(a).not.toBe(b);
   });
 });
@@ -168,7 +243,7 @@ describe('answers', () => {
   });
 
   test('a refused connection fails the request', async () => {
-    await useSettings({ ip: '127.0.0.1', port: '1' });
+    await applySettings({ ip: '127.0.0.1', port: '1' });
     await expect(HttpManager.getProductList({})).rejects.toThrow();
   });
 });
@@ -181,17 +256,35 @@ describe('base URL', () => {
     ['localhost', '', 'http://localhost:'],
     [' 127.0.0.1 ', '80', 'http:// 127.0.0.1 :80'],
   ])('ip %j port %j gives %s', async (ip, port, url) => {
-    await useSettings({ ip, port });
+    await applySettings({ ip, port });
     expect(HttpBase.baseurl()).toBe(url);
   });
 });
 
 describe('record operations', () => {
   test('saveData appends the envelope after the caller keys', async () => {
-    const map: Record<string, unknown> = { id: '0', mode: 'add', table: 'producttype', tableData: '{"a":"红"}' };
+    const map: Record<string, unknown> = {
+      id: '0',
+      mode: 'add',
+      table: 'producttype',
+      tableData: '{"a":"红"}',
+    };
     await HttpManager.saveData(map);
     expect(recorder.last().path).toBe('/httpBusiness/AddData.ashx');
-    expect(names()).toEqual(['id', 'mode', 'table', 'tableData', 'random', 'sign', 'userid', 'token', 'staffid', 'role', 'contenttype', 'apiversion']);
+    expect(names()).toEqual([
+      'id',
+      'mode',
+      'table',
+      'tableData',
+      'random',
+      'sign',
+      'userid',
+      'token',
+      'staffid',
+      'role',
+      'contenttype',
+      'apiversion',
+    ]);
     expect(field('sign')).toBe(expectedSign('producttype', field('random')!));
     // The caller's map keeps the envelope.
     expect(map.random).toBe(field('random'));
@@ -199,8 +292,20 @@ describe('record operations', () => {
 
   test('keys the caller already holds keep their place and take the envelope value', async () => {
     await HttpManager.saveData({ role: '1', apiversion: '1.0', id: '3', table: 'warehouse' });
-    expect(recorder.lastFields().slice(0, 4)).toEqual([['role', '2'], ['apiversion', '2.1'], ['id', '3'], ['table', 'warehouse']]);
-    expect(names().slice(4)).toEqual(['random', 'sign', 'userid', 'token', 'staffid', 'contenttype']);
+    expect(recorder.lastFields().slice(0, 4)).toEqual([
+      ['role', '2'],
+      ['apiversion', '2.1'],
+      ['id', '3'],
+      ['table', 'warehouse'],
+    ]);
+    expect(names().slice(4)).toEqual([
+      'random',
+      'sign',
+      'userid',
+      'token',
+      'staffid',
+      'contenttype',
+    ]);
   });
 
   test('delData sends ten fields signed over the table', async () => {
@@ -211,25 +316,53 @@ describe('record operations', () => {
   });
 
   test('getDataById sends its 13 fields, staffid defaulting to 0', async () => {
-    await useSettings({ ip: '127.0.0.1', port: String(recorder.port) });
+    await applySettings({ ip: '127.0.0.1', port: String(recorder.port) });
     await HttpManager.getDataById({ table: 'product_barcode', barcode: '690123', id: '0' });
     expect(recorder.last().path).toBe('/httpbusiness/zuv/getdatabyid.ashx');
     expect(recorder.lastFields()).toEqual([
-      ['contenttype', 'json'], ['apiversion', '2.1'], ['pageid', '1'], ['userid', '0'], ['token', ''],
-      ['staffid', '0'], ['role', ''], ['pagesize', '50'], ['table', 'product_barcode'],
-      ['barcode', '690123'], ['id', '0'], ['sign', expectedSign('product_barcode', field('random')!)],
+      ['contenttype', 'json'],
+      ['apiversion', '2.1'],
+      ['pageid', '1'],
+      ['userid', '0'],
+      ['token', ''],
+      ['staffid', '0'],
+      ['role', ''],
+      ['pagesize', '50'],
+      ['table', 'product_barcode'],
+      ['barcode', '690123'],
+      ['id', '0'],
+      ['sign', expectedSign('product_barcode', field('random')!)],
       ['random', field('random')!],
     ]);
   });
 
   test('saveJsonData posts the whole map as JSON with numbers and nesting kept', async () => {
-    const doc = { id: '0', staffid: '77', table: 'orders', tableData: [{ id: '1', qty: 3 }], remark: null };
+    const doc = {
+      id: '0',
+      staffid: '77',
+      table: 'orders',
+      tableData: [{ id: '1', qty: 3 }],
+      remark: null,
+    };
     await HttpManager.saveJsonData(doc);
     const req = recorder.last();
     expect(req.path).toBe('/httpBusiness/AddJsonData');
     expect(req.contentType).toBe('application/json');
     const body = JSON.parse(req.body);
-    expect(Object.keys(body)).toEqual(['id', 'staffid', 'table', 'tableData', 'remark', 'random', 'sign', 'userid', 'token', 'role', 'contenttype', 'apiversion']);
+    expect(Object.keys(body)).toEqual([
+      'id',
+      'staffid',
+      'table',
+      'tableData',
+      'remark',
+      'random',
+      'sign',
+      'userid',
+      'token',
+      'role',
+      'contenttype',
+      'apiversion',
+    ]);
     expect(body.staffid).toBe('9');
     expect(body.tableData).toEqual([{ id: '1', qty: 3 }]);
     expect(body.remark).toBeNull();
@@ -256,7 +389,10 @@ describe('account requests', () => {
   test('getVerifyCode sends pageid and pagesize only', async () => {
     await HttpManager.getVerifyCode();
     expect(recorder.last().path).toBe('/httpbusiness/getvericode');
-    expect(recorder.lastFields()).toEqual([['pageid', '1'], ['pagesize', '50']]);
+    expect(recorder.lastFields()).toEqual([
+      ['pageid', '1'],
+      ['pagesize', '50'],
+    ]);
   });
 
   test.each([
@@ -277,7 +413,9 @@ describe('account requests', () => {
     recorder.reply({ status, body: '' });
     await expect(HttpManager.isReachable('127.0.0.1', String(recorder.port))).resolves.toBe(result);
     expect(recorder.last().method).toBe('GET');
-    expect(recorder.last().path).toBe('/httpbusiness/zuv/getProductList.ashx?userid=119&pageid=1&apiversion=2.1');
+    expect(recorder.last().path).toBe(
+      '/httpbusiness/zuv/getProductList.ashx?userid=119&pageid=1&apiversion=2.1',
+    );
   });
 
   test('isReachable fails on an error status and on an address that makes no URL', async () => {
@@ -294,7 +432,12 @@ test('no debug line holds the password or the token', async () => {
     recorder.reply({ body: '{"code":1,"token":"answer-token-xyz"}' });
     await HttpManager.login({ username: 'u', password: 'hunter2-pass', table: 'login' });
     await HttpManager.getProductList({ table: 'product' });
-    await HttpManager.saveData({ id: '1', table: 'user', token: 'tok-secret', password: 'hunter2-pass' });
+    await HttpManager.saveData({
+      id: '1',
+      table: 'user',
+      token: 'tok-secret',
+      password: 'hunter2-pass',
+    });
   } finally {
     setDebugSink(() => {});
   }

@@ -13,13 +13,11 @@ type App = typeof L10n & typeof Resolution & { index: typeof CatalogueIndex };
 function freshApp(): App {
   let app: App | undefined;
   jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
     app = {
       ...(require('../../generated/l10n') as typeof L10n),
       ...(require('../../generated/localeResolution') as typeof Resolution),
       index: require('../../generated/intl/messages_all') as typeof CatalogueIndex,
     };
-    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return app!;
 }

@@ -34,7 +34,14 @@ describe('set-up and the request map', () => {
     expect(query.calls).toEqual([
       { flag: '1', table: 'things', pageid: '1', name: '', belong: 'b', apiversion: '2.1' },
     ]);
-    expect(Object.keys(query.last)).toEqual(['flag', 'table', 'pageid', 'name', 'belong', 'apiversion']);
+    expect(Object.keys(query.last)).toEqual([
+      'flag',
+      'table',
+      'pageid',
+      'name',
+      'belong',
+      'apiversion',
+    ]);
   });
 
   test('keys come from arguments; a key the map lacks has no value; a flag without value is "null"', () => {
@@ -66,14 +73,17 @@ describe('answers', () => {
     [2, rows(3), 0, false, true],
     [3, rows(3), 0, true, false],
     [11, [], 0, true, false],
-  ])('code %i with %j appends %i rows (message %s, sign-in %s)', async (code, data, n, msg, signIn) => {
-    const state = page();
-    await query.answer({ code, message: 'why', data });
-    expect(state.rows).toHaveLength(n);
-    expect(state.loading).toBe(false);
-    expect(dialogs.messages).toEqual(msg ? ['why'] : []);
-    expect(env.pushed.map((p) => p.page)).toEqual(signIn ? ['LoginBody'] : []);
-  });
+  ])(
+    'code %i with %j appends %i rows (message %s, sign-in %s)',
+    async (code, data, n, msg, signIn) => {
+      const state = page();
+      await query.answer({ code, message: 'why', data });
+      expect(state.rows).toHaveLength(n);
+      expect(state.loading).toBe(false);
+      expect(dialogs.messages).toEqual(msg ? ['why'] : []);
+      expect(env.pushed.map((p) => p.page)).toEqual(signIn ? ['LoginBody'] : []);
+    },
+  );
 
   test('a page whose success code is 0 appends on 0 and shows the message for every other code', async () => {
     const state = page({ successCode: 0 });

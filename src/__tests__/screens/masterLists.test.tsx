@@ -8,16 +8,65 @@ import { supplierSpec } from '../../Supplier';
 import { warehouseSpec } from '../../Warehouse';
 import { FakeEnv, FakeQuery } from '../setup/fakes';
 
-type Case = [name: string, spec: ListPageSpec, args: Record<string, unknown> | undefined, request: object];
+type Case = [
+  name: string,
+  spec: ListPageSpec,
+  args: Record<string, unknown> | undefined,
+  request: object,
+];
 
 // Each list with the arguments of its opener: the operation it calls and its first map.
 const cases: Case[] = [
-  ['products (tab)', productListSpec, undefined, { flag: '1', table: 'product', pageid: '1', productname: '', ordernum: '', apiversion: '2.1' }],
-  ['colours', productTypeSpec, { belong: 'color' }, { flag: '1', table: 'producttype', pageid: '1', typename: '', belong: 'color', apiversion: '2.1' }],
-  ['second-level categories', productTypeTwoSpec, { belong: 'producttype' }, { flag: '1', table: 'producttypetwo', pageid: '1', typename: '', belong: 'producttype', apiversion: '2.1' }],
-  ['customers (hub)', supplierSpec, { belong: 'customer', mode: 'add' }, { flag: '1', table: 'supplier', pageid: '1', name: '', belong: 'customer', apiversion: '2.1' }],
-  ['staff (hub)', staffSpec, { belong: 'customer', mode: 'add' }, { flag: '1', table: 'user', pageid: '1', name: '', belong: 'customer', apiversion: '2.1' }],
-  ['warehouses (hub)', warehouseSpec, { belong: 'customer', mode: 'add' }, { flag: '1', table: 'warehouse', pageid: '1', name: '', belong: 'customer', apiversion: '2.1' }],
+  [
+    'products (tab)',
+    productListSpec,
+    undefined,
+    { flag: '1', table: 'product', pageid: '1', productname: '', ordernum: '', apiversion: '2.1' },
+  ],
+  [
+    'colours',
+    productTypeSpec,
+    { belong: 'color' },
+    {
+      flag: '1',
+      table: 'producttype',
+      pageid: '1',
+      typename: '',
+      belong: 'color',
+      apiversion: '2.1',
+    },
+  ],
+  [
+    'second-level categories',
+    productTypeTwoSpec,
+    { belong: 'producttype' },
+    {
+      flag: '1',
+      table: 'producttypetwo',
+      pageid: '1',
+      typename: '',
+      belong: 'producttype',
+      apiversion: '2.1',
+    },
+  ],
+  [
+    'customers (hub)',
+    supplierSpec,
+    { belong: 'customer', mode: 'add' },
+    { flag: '1', table: 'supplier', pageid: '1', name: '', belong: 'customer', apiversion: '2.1' },
+  ],
+  [
+    'staff (hub)',
+    staffSpec,
+    { belong: 'customer', mode: 'add' },
+    { flag: '1', table: 'user', pageid: '1', name: '', belong: 'customer', apiversion: '2.1' },
+  ],
+  [
+    'warehouses (hub)',
+    warehouseSpec,
+    { belong: 'customer', mode: 'add' },
+    { flag: '1', table: 'warehouse', pageid: '1', name: '', belong: 'customer', apiversion: '2.1' },
+  ],
 ];
 
 function open(spec: ListPageSpec, args?: Record<string, unknown>) {
@@ -46,15 +95,46 @@ describe.each(cases)('%s', (_name, spec, args, request) => {
   });
 });
 
-const row = { id: '7', name: 'Acme', typename: 'Red', warehousename: 'North', remark: 'r', imagename: 'a.png' };
+const row = {
+  id: '7',
+  name: 'Acme',
+  typename: 'Red',
+  warehousename: 'North',
+  remark: 'r',
+  imagename: 'a.png',
+};
 
 test.each([
   ['product edit', productListSpec, undefined, 'AddProductPage', { id: '7', mode: 'edit' }],
-  ['dictionary edit', productTypeSpec, { belong: 'size' }, 'AddTypePage', { mode: 'edit', id: '7', typename: 'Red', belong: 'size' }],
+  [
+    'dictionary edit',
+    productTypeSpec,
+    { belong: 'size' },
+    'AddTypePage',
+    { mode: 'edit', id: '7', typename: 'Red', belong: 'size' },
+  ],
   ['detail sheet', productTypeTwoSpec, { belong: 'producttype' }, 'DetailPage', { pid: '7' }],
-  ['partner edit', supplierSpec, { belong: 'supplier', mode: 'add' }, 'AddSupplierPage', { id: '7', mode: 'edit', belong: 'supplier' }],
-  ['staff edit', staffSpec, { belong: 'customer', mode: 'add' }, 'AddUserPage', { id: '7', mode: 'edit', belong: 'user' }],
-  ['warehouse edit', warehouseSpec, { mode: 'add' }, 'AddWarehousePage', { id: '7', mode: 'edit', warehousename: 'North', remark: 'r' }],
+  [
+    'partner edit',
+    supplierSpec,
+    { belong: 'supplier', mode: 'add' },
+    'AddSupplierPage',
+    { id: '7', mode: 'edit', belong: 'supplier' },
+  ],
+  [
+    'staff edit',
+    staffSpec,
+    { belong: 'customer', mode: 'add' },
+    'AddUserPage',
+    { id: '7', mode: 'edit', belong: 'user' },
+  ],
+  [
+    'warehouse edit',
+    warehouseSpec,
+    { mode: 'add' },
+    'AddWarehousePage',
+    { id: '7', mode: 'edit', warehousename: 'North', remark: 'r' },
+  ],
 ])('row tap: %s', async (_n, spec, args, page, pageArgs) => {
   const { query, env, state } = open(spec, args);
   await query.answer({ code: 1, data: [row] });

@@ -64,7 +64,11 @@ export const rows = (n: number, from = 0) =>
 
 /** Collects the dialogs the logic shows. */
 export function recordDialogs() {
-  const shown = { messages: [] as string[], confirms: [] as ConfirmOptions[], open: new Set<number>() };
+  const shown = {
+    messages: [] as string[],
+    confirms: [] as ConfirmOptions[],
+    open: new Set<number>(),
+  };
   setDialogPresenter({
     showMessage: (t) => shown.messages.push(t ?? ''),
     showLoading: () => {},

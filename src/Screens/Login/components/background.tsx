@@ -3,7 +3,11 @@ import React from 'react';
 import { CornerBackground } from '../../../components/CornerBackground';
 
 const pictures = [
-  { source: require('../../../../assets/images/main_top.png'), corner: 'topLeft', widthShare: 0.35 },
+  {
+    source: require('../../../../assets/images/main_top.png'),
+    corner: 'topLeft',
+    widthShare: 0.35,
+  },
   {
     source: require('../../../../assets/images/login_bottom.png'),
     corner: 'bottomRight',
