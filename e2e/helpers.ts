@@ -1,0 +1,118 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { buildServer } from '../server/src/app';
+
+export const DEMO = { username: 'demo', password: 'demo1234' };
+
+/** Chromium from CHROMIUM_PATH or PATH; users' browsers live in different places. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+export interface Road {
+  server: FastifyInstance;
+  port: number;
+  base: string;
+  browser: Browser;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** A fresh stand-in server with sample data and the web build, and a browser page on it. */
+export async function startRoad(locale = 'en-US'): Promise<Road> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stockroom-e2e-'));
+  const server = await buildServer({ dataDir, testMode: true, reset: true });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const port = (server.server.address() as { port: number }).port;
+  const base = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const page = await browser.newPage({ locale, viewport: { width: 412, height: 860 } });
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(base + '/');
+  await page.getByTestId('tab-0').waitFor();
+  return {
+    server,
+    port,
+    base,
+    browser,
+    page,
+    async close() {
+      await browser.close();
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = path.join(__dirname, 'artifacts');
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, name + '.png') });
+}
+
+/** The visible copy of a test id: tabs keep their pages, so hidden copies exist. */
+export const visible = (page: Page, testId: string) =>
+  page.locator(`[data-testid="${testId}"]:visible`).first();
+
+/** Sets the server address on the settings page of the "my" tab. */
+export async function setServer(road: Road): Promise<void> {
+  const { page } = road;
+  await page.getByTestId('tab-4').click();
+  await visible(page, 'hub-row-0').click();
+  await visible(page, 'server-ip').fill('127.0.0.1');
+  await visible(page, 'server-port').fill(String(road.port));
+  await visible(page, 'server-save').click();
+  await visible(page, 'my-space').waitFor();
+}
+
+/** The text of the captcha the page shows, read through the server's test mode. */
+export async function captchaText(road: Road): Promise<string> {
+  const img = visible(road.page, 'captcha-image');
+  await road.page.waitForFunction(() =>
+    [...document.querySelectorAll('img')].some((i) => i.src.includes('/showcodeimg/')),
+  );
+  await img.waitFor();
+  const answer = await fetch(road.base + '/test/captcha/latest').then((r) => r.json());
+  return String(answer.data.text);
+}
+
+/** Fills and sends the sign-in (or sign-up) form that is on screen. */
+export async function submitAccount(road: Road, username: string, password: string): Promise<void> {
+  const { page } = road;
+  await visible(page, 'username').fill(username);
+  await visible(page, 'password').fill(password);
+  await visible(page, 'captcha').fill(await captchaText(road));
+  await visible(page, 'account-submit').click();
+}
+
+/** Signs in through the "my" tab. */
+export async function signIn(road: Road, user = DEMO): Promise<void> {
+  const { page } = road;
+  await page.getByTestId('tab-4').click();
+  await visible(page, 'hub-row-1').click();
+  await submitAccount(road, user.username, user.password);
+  await visible(page, 'my-space').waitFor();
+}

@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { screenshot, setServer, startRoad, submitAccount, visible, type Road } from '../helpers';
+
+describe('server address, sign-up and sign-in', () => {
+  let road: Road;
+  before(async () => (road = await startRoad()));
+  after(() => road.close());
+
+  test('an address that does not answer is refused and nothing is stored', async () => {
+    const { page } = road;
+    await page.getByTestId('tab-4').click();
+    await visible(page, 'hub-row-0').click();
+    await visible(page, 'server-ip').fill('127.0.0.1');
+    await visible(page, 'server-port').fill('1');
+    await visible(page, 'server-save').click();
+    await page.getByText('Not reachable2').waitFor();
+    await screenshot(page, 'settings-not-reachable');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await visible(page, 'server-reset').click();
+    assert.equal(await visible(page, 'server-ip').inputValue(), '');
+    assert.equal(await page.evaluate(() => localStorage.getItem('settings.ip')), '');
+    await page.getByRole('button', { name: 'Back' }).first().click();
+  });
+
+  test('the probed address is stored and every later request goes there', async () => {
+    await setServer(road);
+    const stored = await road.page.evaluate(() => [
+      localStorage.getItem('settings.ip'),
+      localStorage.getItem('settings.port'),
+    ]);
+    assert.deepEqual(stored, ['127.0.0.1', String(road.port)]);
+  });
+
+  test('a list answered "not signed in" opens the sign-in page', async () => {
+    const { page } = road;
+    await page.getByTestId('tab-1').click();
+    await visible(page, 'account-submit').waitFor();
+    assert.equal(await page.getByText('LOGIN', { exact: true }).isVisible(), true);
+    await screenshot(page, 'sign-in-from-list');
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await visible(page, 'product-list').waitFor();
+  });
+
+  test('a wrong captcha shows the message and a new picture', async () => {
+    const { page } = road;
+    await page.getByTestId('tab-4').click();
+    await visible(page, 'hub-row-1').click();
+    await visible(page, 'captcha-image').waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('img')].some((i) => i.src.includes('/showcodeimg/')),
+    );
+    const before = await page.evaluate(() =>
+      [...document.querySelectorAll('img')]
+        .map((i) => i.src)
+        .find((s) => s.includes('/showcodeimg/')),
+    );
+    await visible(page, 'username').fill('demo');
+    await visible(page, 'password').fill('demo1234');
+    await visible(page, 'captcha').fill('0000x');
+    await visible(page, 'account-submit').click();
+    await page.getByRole('alert').waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.waitForFunction(
+      (old) =>
+        [...document.querySelectorAll('img')].some(
+          (i) => i.src.includes('/showcodeimg/') && i.src !== old,
+        ),
+      before,
+    );
+    await page.getByRole('button', { name: 'Back' }).first().click();
+  });
+
+  test('sign up, then sign in from the page the sign-up opens', async () => {
+    const { page } = road;
+    await page.getByTestId('tab-4').click();
+    await visible(page, 'hub-row-2').click();
+    await page.getByText('SIGNUP', { exact: true }).waitFor();
+    await screenshot(page, 'sign-up');
+    await submitAccount(road, 'newclerk', 'pass-1234');
+    await page.getByText('LOGIN', { exact: true }).waitFor();
+    await submitAccount(road, 'newclerk', 'pass-1234');
+    // The sign-in page closes and the sign-up page below it shows again.
+    await page.getByText('SIGNUP', { exact: true }).waitFor();
+    const userid = await page.evaluate(() => localStorage.getItem('settings.userid'));
+    assert.match(userid ?? '', /^\d+$/);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await visible(page, 'my-space').waitFor();
+  });
+
+  test('signed in, the product list shows the server rows and pages on', async () => {
+    const { page } = road;
+    await page.getByTestId('tab-3').click();
+    await visible(page, 'hub-row-0').click();
+    await visible(page, 'list-row-0').waitFor();
+    await screenshot(page, 'product-list');
+    const rows = await page.locator('[data-testid^="list-row-"]:visible').count();
+    assert.ok(rows > 5, `rows shown: ${rows}`);
+  });
+});
