@@ -42,9 +42,11 @@ const API_PREFIXES = [
 const PICTURE_KINDS = new Set(['invoicing', 'supplier', 'user']);
 
 async function parseForm(body: Buffer, contentType: string): Promise<Fields> {
-  let form: FormData;
+  let form: Awaited<ReturnType<Response['formData']>>;
   try {
-    form = await new Response(body, { headers: { 'content-type': contentType } }).formData();
+    form = await new Response(new Uint8Array(body), {
+      headers: { 'content-type': contentType },
+    }).formData();
   } catch {
     throw new Refusal('malformed form data');
   }

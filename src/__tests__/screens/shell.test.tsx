@@ -1,0 +1,68 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Utils } from '../../util';
+import { renderWithProviders } from '../setup/render';
+
+jest.mock('../../httpBusiness', () => {
+  const actual = jest.requireActual('../../httpBusiness');
+  const never = () => new Promise(() => {});
+  return {
+    ...actual,
+    HttpManager: new Proxy(actual.HttpManager, { get: () => never }),
+  };
+});
+
+describe('tab shell', () => {
+  test('starts on the home board with the five labels', async () => {
+    await renderWithProviders();
+    for (const label of ['orders', 'product', 'statistics', 'baseData', 'my']) {
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    }
+  });
+
+  test('a page opened inside a tab is still there after visiting another tab', async () => {
+    await renderWithProviders();
+    await act(async () => fireEvent.press(screen.getByTestId('tab-3')));
+    const row = await screen.findByTestId('hub-row-3', {}, { timeout: 3000 });
+    await act(async () => fireEvent.press(row));
+    await screen.findByTestId('product-type-list');
+    fireEvent.press(screen.getByTestId('tab-4'));
+    await screen.findByText('我的');
+    fireEvent.press(screen.getByTestId('tab-3'));
+    expect(screen.getByTestId('product-type-list')).toBeTruthy();
+  });
+});
+
+describe('hub pages', () => {
+  test('the rows appear after the first frame', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderWithProviders();
+      fireEvent.press(screen.getByTestId('tab-4'));
+      expect(screen.queryByTestId('hub-row-0')).toBeNull();
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(screen.getAllByTestId(/hub-row-/)).toHaveLength(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('message alerts', () => {
+  test('two alerts stack; OK closes only the upper one, the overlay the other', async () => {
+    await renderWithProviders();
+    await act(async () => {
+      Utils.showMessage(null, 'first');
+      Utils.showMessage(null, 'second');
+    });
+    expect(screen.getByText('second')).toBeTruthy();
+    const oks = screen.getAllByText('OK');
+    await act(async () => fireEvent.press(oks[oks.length - 1]));
+    expect(screen.queryByText('second')).toBeNull();
+    expect(screen.getByText('first')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Close dialog')));
+    expect(screen.queryByText('first')).toBeNull();
+    // Only the alerts closed: the shell is still there.
+    expect(screen.getByText('QuodraInvoice')).toBeTruthy();
+  });
+});

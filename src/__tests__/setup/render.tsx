@@ -1,0 +1,30 @@
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+
+import { MyApp } from '../../main';
+import { installDialogPresenter } from '../../navigation/DialogHost';
+import { navigationRef, pushOnRoot } from '../../navigation/Navigation';
+import { registerAllPages } from '../../pages';
+import { MemoryCredentialStore, MemoryKeyValueStore, stored } from '../../stored/stored';
+
+/**
+ * Renders the whole app (navigation, catalogue, dialog host) with the given
+ * settings already loaded; optionally opens a page on the root navigator.
+ */
+export async function renderWithProviders(
+  options: { settings?: Record<string, string>; page?: string; args?: object } = {},
+) {
+  registerAllPages();
+  installDialogPresenter();
+  const kv = new MemoryKeyValueStore();
+  for (const [k, v] of Object.entries(options.settings ?? {})) kv.items.set(k, v);
+  const cred = new MemoryCredentialStore();
+  stored.resetForTests(kv, cred);
+  await stored.init();
+  const screen = render(<MyApp />);
+  await screen.findByText('QuodraInvoice', {}, { timeout: 15000 });
+  if (options.page) {
+    await act(async () => pushOnRoot(options.page!, { args: options.args }));
+  }
+  return { screen, kv, cred, navigationRef };
+}
