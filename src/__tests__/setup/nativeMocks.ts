@@ -24,6 +24,7 @@ jest.mock('expo-image', () => {
   const { Image } = require('react-native');
   return { Image: (props: object) => require('react').createElement(Image, props) };
 });
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
