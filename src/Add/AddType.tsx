@@ -1,23 +1,18 @@
 import React from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import {
-  deleteAction,
-  dismissKeyboard,
-  FormPageView,
-  useFormState,
-} from '../components/FormPageView';
-import { FormTextField } from '../components/FormTextField';
+import { useFormState } from '../components/FormPageView';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
 import { SimpleFormState } from './simpleForm';
+import { SimpleFormView, type SimpleField } from './SimpleFormView';
 
 class _addTypeListView extends SimpleFormState {}
+
+const fields: SimpleField[] = [{ key: 'typename', label: (s) => s.category, icon: 'category' }];
 
 /** Adds or edits one entry of a small dictionary. */
 export function AddTypePage({ arguments: args }: { arguments?: PageArgs }) {
   const s = useS();
-  const { height } = useWindowDimensions();
   const state = useFormState(
     (env, services) =>
       new _addTypeListView(
@@ -32,27 +27,12 @@ export function AddTypePage({ arguments: args }: { arguments?: PageArgs }) {
     'firstContext',
   );
   return (
-    <FormPageView
+    <SimpleFormView
+      state={state}
       title={s.product}
-      actions={[
-        deleteAction(state),
-        { icon: 'save', label: 'Save', onPress: () => state.savedata(dismissKeyboard) },
-      ]}
-      onSave={() => state.save()}
+      heading={s.category}
+      fields={fields}
       testID="type-form"
-    >
-      <Text style={styles.heading}>{s.category}</Text>
-      <View style={{ height: height * 0.03 }} />
-      <FormTextField
-        label={s.category}
-        icon="category"
-        value={state.values.typename ?? ''}
-        onChangeText={(t) => state.onFieldChanged('typename', t)}
-        testID="field-typename"
-      />
-    </FormPageView>
+    />
   );
 }
-
-export const headingStyles = StyleSheet.create({ heading: { fontWeight: 'bold', fontSize: 18 } });
-const styles = headingStyles;

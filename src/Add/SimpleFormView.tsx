@@ -1,0 +1,59 @@
+import React from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { IconName } from '../components/AppBar';
+import { deleteAction, dismissKeyboard, FormPageView } from '../components/FormPageView';
+import { FormTextField } from '../components/FormTextField';
+import type { S } from '../generated/l10n';
+import { useS } from '../localization/LocaleProvider';
+import type { SimpleFormState } from './simpleForm';
+
+export interface SimpleField {
+  key: string;
+  label: (s: S) => string;
+  icon: IconName;
+}
+
+/** The dictionary-entry and warehouse forms: a heading and a few text fields. */
+export function SimpleFormView({
+  state,
+  title,
+  heading,
+  fields,
+  testID,
+}: {
+  state: SimpleFormState;
+  title: string;
+  heading: string;
+  fields: SimpleField[];
+  testID: string;
+}) {
+  const s = useS();
+  const { height } = useWindowDimensions();
+  return (
+    <FormPageView
+      title={title}
+      actions={[
+        deleteAction(state),
+        { icon: 'save', label: 'Save', onPress: () => state.savedata(dismissKeyboard) },
+      ]}
+      onSave={() => state.save()}
+      testID={testID}
+    >
+      <Text style={styles.heading}>{heading}</Text>
+      <View style={{ height: height * 0.03 }} />
+      {fields.map((f) => (
+        <FormTextField
+          key={f.key}
+          label={f.label(s)}
+          icon={f.icon}
+          value={state.values[f.key] ?? ''}
+          onChangeText={(t) => state.onFieldChanged(f.key, t)}
+          testID={`field-${f.key}`}
+        />
+      ))}
+    </FormPageView>
+  );
+}
+
+const styles = StyleSheet.create({ heading: { fontWeight: 'bold', fontSize: 18 } });
