@@ -29,7 +29,8 @@ export function useFormState<T extends FormPageState>(
   });
   state.labels = s;
   useEffect(() => {
-    if (setupOn === 'firstContext') state.setup();
+    // The first build has run by now: the values set-up takes must rebuild the view.
+    if (setupOn === 'firstContext') state.setState(() => state.setup());
   }, [state, setupOn]);
   return state;
 }

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
-import { KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardTypeOptions, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { theme } from '../theme';
 import type { IconName } from './AppBar';
@@ -26,6 +26,8 @@ export function FormTextField({
   onPressIn,
   testID,
 }: FormTextFieldProps) {
+  // The browser's text input has no press-in event; its click stands for the tap there.
+  const tap = Platform.OS === 'web' ? ({ onClick: onPressIn } as object) : { onPressIn };
   return (
     <View style={styles.field}>
       <MaterialIcons name={icon} size={24} color={theme.accent} style={styles.icon} />
@@ -38,7 +40,7 @@ export function FormTextField({
           accessibilityLabel={label}
           onChangeText={onChangeText}
           keyboardType={keyboardType ?? 'default'}
-          onPressIn={onPressIn}
+          {...tap}
           selectionColor={theme.accent}
           autoCapitalize="none"
           testID={testID}

@@ -87,7 +87,7 @@ export function ListPageView(props: ListPageViewProps) {
           key={index}
           onPress={() => state.onTabChange(index)}
           accessibilityRole="tab"
-          accessibilityState={{ selected: index === state.tabIndex }}
+          aria-selected={index === state.tabIndex}
           style={[styles.tab, index === state.tabIndex && styles.tabSelected]}
           testID={`list-tab-${index}`}
         >
