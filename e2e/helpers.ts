@@ -73,9 +73,19 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(dir, name + '.png') });
 }
 
-/** The visible copy of a test id: tabs keep their pages, so hidden copies exist. */
+/**
+ * The copy of a test id on the page the user sees: the tab shell keeps the pages of other
+ * tabs mounted behind the current one, marked aria-hidden.
+ */
 export const visible = (page: Page, testId: string) =>
-  page.locator(`[data-testid="${testId}"]:visible`).first();
+  page
+    .locator(`[data-testid="${testId}"]:not([aria-hidden="true"] *)`)
+    .filter({ visible: true })
+    .first();
+
+/** The visible button with this accessibility label. */
+export const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
 /** Sets the server address on the settings page of the "my" tab. */
 export async function setServer(road: Road): Promise<void> {

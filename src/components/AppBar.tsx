@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCanGoBack } from '../navigation/Navigation';
+import { useCanGoBack, useIsFullScreenDialog } from '../navigation/Navigation';
 import { theme } from '../theme';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -30,6 +30,7 @@ export function AppBar({
 }) {
   const navigation = useNavigation();
   const canGoBack = useCanGoBack();
+  const fullScreen = useIsFullScreenDialog();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
@@ -38,11 +39,11 @@ export function AppBar({
           <Pressable
             onPress={() => navigation.goBack()}
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={fullScreen ? 'Close' : 'Back'}
             style={styles.icon}
             hitSlop={8}
           >
-            <MaterialIcons name="arrow-back" size={24} color="white" />
+            <MaterialIcons name={fullScreen ? 'close' : 'arrow-back'} size={24} color="white" />
           </Pressable>
         ) : (
           <View style={styles.gap} />

@@ -111,7 +111,10 @@ export function ListPageView(props: ListPageViewProps) {
         refreshing={false}
         onRefresh={() => void state._toRefresh()}
         onScroll={onScroll}
-        scrollEventThrottle={100}
+        scrollEventThrottle={16}
+        // A throttled scroll report can miss the very end; this reports it too.
+        onEndReached={() => state._getMoreData()}
+        onEndReachedThreshold={0}
         initialNumToRender={15}
         windowSize={7}
         renderItem={({ item, index }) => (

@@ -96,6 +96,14 @@ export function useCanGoBack(): boolean {
   return useNavigationState((state) => state.routes[0]?.key !== route.key);
 }
 
+/** True for a page that the home board opened full-screen right above the shell. */
+export function useIsFullScreenDialog(): boolean {
+  const route = useRoute();
+  return useNavigationState(
+    (state) => state.routes[0]?.name === 'Shell' && state.routes[1]?.key === route.key,
+  );
+}
+
 /** Gives a page its arguments and its navigation verbs. */
 function PageScreen({ component: Page }: { component: PageComponent }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
