@@ -13,6 +13,8 @@ export interface CornerPicture {
   corner: 'topLeft' | 'bottomRight' | 'bottomLeft';
   /** Drawn width as a share of the screen width. */
   widthShare: number;
+  /** Width over height of the picture, which it keeps as it grows with the screen. */
+  aspect: number;
 }
 
 const cornerStyle: Record<CornerPicture['corner'], ImageStyle> = {
@@ -20,11 +22,6 @@ const cornerStyle: Record<CornerPicture['corner'], ImageStyle> = {
   bottomRight: { bottom: 0, right: 0 },
   bottomLeft: { bottom: 0, left: 0 },
 };
-
-function aspectRatioOf(source: ImageSourcePropType): number {
-  const resolved = Image.resolveAssetSource?.(source as never);
-  return resolved?.width && resolved?.height ? resolved.width / resolved.height : 1;
-}
 
 /** A screen-sized box with pictures in its corners and the page content centred over them. */
 export function CornerBackground({
@@ -45,7 +42,7 @@ export function CornerBackground({
           style={[
             styles.picture,
             cornerStyle[p.corner],
-            { width: width * p.widthShare, aspectRatio: aspectRatioOf(p.source) },
+            { width: width * p.widthShare, height: (width * p.widthShare) / p.aspect },
           ]}
         />
       ))}

@@ -64,5 +64,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   label: { fontSize: 12, color: '#666' },
   hidden: { opacity: 0 },
-  input: { fontSize: 16, paddingVertical: 8, outlineWidth: 0 } as object,
+  input: { fontSize: 16, paddingVertical: 8, outlineWidth: 0, outlineStyle: 'none' } as object,
 });

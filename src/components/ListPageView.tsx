@@ -168,7 +168,13 @@ export function RowLine({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  titleField: { color: 'white', fontSize: 16, paddingVertical: 8, outlineWidth: 0 } as object,
+  titleField: {
+    color: 'white',
+    fontSize: 16,
+    paddingVertical: 8,
+    outlineWidth: 0,
+    outlineStyle: 'none',
+  } as object,
   tabBar: { flexGrow: 0 },
   tab: {
     paddingHorizontal: 20,

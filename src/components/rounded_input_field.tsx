@@ -42,6 +42,13 @@ export function RoundedInputField({
 }
 
 export const fieldStyles = StyleSheet.create({
-  input: { flex: 1, marginLeft: 12, paddingVertical: 10, fontSize: 16, outlineWidth: 0 } as object,
+  input: {
+    flex: 1,
+    marginLeft: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    outlineWidth: 0,
+    outlineStyle: 'none',
+  } as object,
 });
 const styles = fieldStyles;

@@ -7,11 +7,13 @@ const pictures = [
     source: require('../../../../assets/images/main_top.png'),
     corner: 'topLeft',
     widthShare: 0.35,
+    aspect: 1,
   },
   {
     source: require('../../../../assets/images/login_bottom.png'),
     corner: 'bottomRight',
     widthShare: 0.4,
+    aspect: 1.2,
   },
 ] as const;
 

@@ -7,11 +7,13 @@ const pictures = [
     source: require('../../../../assets/images/signup_top.png'),
     corner: 'topLeft',
     widthShare: 0.35,
+    aspect: 1,
   },
   {
     source: require('../../../../assets/images/main_bottom.png'),
     corner: 'bottomLeft',
     widthShare: 0.25,
+    aspect: 1,
   },
 ] as const;
 
