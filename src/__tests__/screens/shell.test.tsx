@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { dialogs } from '../../dialogs';
 import { Utils } from '../../util';
 import { renderWithProviders } from '../setup/render';
 
@@ -64,5 +65,17 @@ describe('message alerts', () => {
     expect(screen.queryByText('first')).toBeNull();
     // Only the alerts closed: the shell is still there.
     expect(screen.getByText('QuodraInvoice')).toBeTruthy();
+  });
+});
+
+describe('progress dialog', () => {
+  test('a tap beside it does not close it; its caller pops it', async () => {
+    await renderWithProviders();
+    await act(async () => Utils.showLoading(null));
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('dialog-overlay')));
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    await act(async () => dialogs().popRoot());
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
   });
 });
