@@ -126,3 +126,11 @@ export async function signIn(road: Road, user = DEMO): Promise<void> {
   await submitAccount(road, user.username, user.password);
   await visible(page, 'my-space').waitFor();
 }
+
+/** A fresh road with the server address set and the demo account signed in. */
+export async function startSignedInRoad(locale = 'en-US'): Promise<Road> {
+  const road = await startRoad(locale);
+  await setServer(road);
+  await signIn(road);
+  return road;
+}

@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { button, screenshot, setServer, signIn, startRoad, visible, type Road } from '../helpers';
+import { button, screenshot, startSignedInRoad, visible, type Road } from '../helpers';
 
 describe('list-page template in the browser', () => {
   let road: Road;
-  before(async () => {
-    road = await startRoad();
-    await setServer(road);
-    await signIn(road);
-  });
+  before(async () => (road = await startSignedInRoad()));
   after(() => road.close());
 
   test('scrolling to the very end asks for the next page', async () => {

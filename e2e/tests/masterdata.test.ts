@@ -3,14 +3,11 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, setServer, signIn, startRoad, visible, type Road } from '../helpers';
-
-/** An app-bar action (or dialog button) of the page on top, by its label. */
-const button = (page: Page, label: string) =>
-  page.locator(`[role="button"][aria-label="${label}"]:visible`).first();
+import { button, screenshot, startSignedInRoad, visible, type Road } from '../helpers';
 
 /** The rows of the list on screen. */
-const rows = (page: Page) => page.locator('[data-testid^="list-row-"]:visible');
+const rows = (page: Page) =>
+  page.locator('[data-testid^="list-row-"]:not([aria-hidden="true"] *)').filter({ visible: true });
 
 /** Opens a row of the base-data hub. */
 async function openFromHub(page: Page, row: number, listTestId: string): Promise<void> {
@@ -76,11 +73,7 @@ async function deleteRecord(page: Page): Promise<void> {
 
 describe('master data in the browser', () => {
   let road: Road;
-  before(async () => {
-    road = await startRoad();
-    await setServer(road);
-    await signIn(road);
-  });
+  before(async () => (road = await startSignedInRoad()));
   after(() => road.close());
 
   test('a product with both category levels: add, find, edit a price, delete', async () => {
