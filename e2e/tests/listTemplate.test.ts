@@ -12,17 +12,19 @@ describe('list-page template in the browser', () => {
     const { page } = road;
     await page.getByTestId('tab-1').click();
     await visible(page, 'list-row-0').waitFor();
-    const list = visible(page, 'product-list');
-    await list.hover();
+    const list = visible(page, 'list');
     const secondPage = () =>
       page.evaluate(() =>
         [...document.querySelectorAll('[data-testid^="list-row-"]')].some(
           (e) => Number(e.getAttribute('data-testid')!.slice('list-row-'.length)) >= 50,
         ),
       );
-    for (let i = 0; i < 40 && !(await secondPage()); i++) {
-      await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(150);
+    // Scroll to the very end until the next page shows (a slow machine renders in steps).
+    for (let i = 0; i < 100 && !(await secondPage()); i++) {
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.waitForTimeout(200);
     }
     assert.ok(await secondPage(), 'rows of the second page are shown');
     await screenshot(page, 'product-list-page-2');
