@@ -53,7 +53,8 @@ export function MyPage() {
       screenOptions={{
         headerShown: false,
         lazy: true,
-        tabBarStyle: { backgroundColor: theme.tabBarBackground },
+        // Room for the taller Chinese glyphs under the icons.
+        tabBarStyle: { backgroundColor: theme.tabBarBackground, height: 58, paddingBottom: 6 },
         tabBarInactiveTintColor: theme.tabInactive,
         tabBarActiveTintColor: DefaultTheme.colors.primary,
       }}
