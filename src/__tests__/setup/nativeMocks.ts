@@ -28,3 +28,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// Icon fonts load asynchronously and re-render outside act(); a plain text stands in.
+jest.mock('@expo/vector-icons', () => {
+  const { Text } = require('react-native');
+  const React = require('react');
+  const MaterialIcons = ({ name }: { name: string }) =>
+    React.createElement(Text, { testID: `icon-${name}` });
+  return { MaterialIcons };
+});
