@@ -101,11 +101,20 @@ export async function setServer(road: Road): Promise<void> {
 /** The text of the captcha the page shows, read through the server's test mode. */
 export async function captchaText(road: Road): Promise<string> {
   const img = visible(road.page, 'captcha-image');
-  await road.page.waitForFunction(() =>
-    [...document.querySelectorAll('img')].some((i) => i.src.includes('/showcodeimg/')),
+  // The picture of this page's own captcha: its file name is the captcha id.
+  const source = () =>
+    img.evaluate(
+      (el) => (el.tagName === 'IMG' ? el : el.querySelector('img'))?.getAttribute('src') ?? '',
+    );
+  let src = await source();
+  for (let i = 0; i < 100 && !src.includes('/showcodeimg/'); i++) {
+    await road.page.waitForTimeout(100);
+    src = await source();
+  }
+  const id = decodeURIComponent(src.split('/showcodeimg/')[1] ?? '').replace(/\.svg$/, '');
+  const answer = await fetch(`${road.base}/test/captcha/${encodeURIComponent(id)}`).then((r) =>
+    r.json(),
   );
-  await img.waitFor();
-  const answer = await fetch(road.base + '/test/captcha/latest').then((r) => r.json());
   return String(answer.data.text);
 }
 
