@@ -3,7 +3,7 @@ import React from 'react';
 import { useFormState } from '../components/FormPageView';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
-import { SimpleFormState } from './simpleForm';
+import { DICTIONARY_ENTRY, SimpleFormState } from './simpleForm';
 import { SimpleFormView, type SimpleField } from './SimpleFormView';
 
 class _addTypeListView extends SimpleFormState {}
@@ -14,16 +14,7 @@ const fields: SimpleField[] = [{ key: 'typename', label: (s) => s.category, icon
 export function AddTypePage({ arguments: args }: { arguments?: PageArgs }) {
   const s = useS();
   const state = useFormState(
-    (env, services) =>
-      new _addTypeListView(
-        'producttype',
-        args,
-        env,
-        services,
-        ['typename', 'belong'],
-        'typename',
-        'belong',
-      ),
+    (env, services) => new _addTypeListView(DICTIONARY_ENTRY, args, env, services),
     'firstContext',
   );
   return (

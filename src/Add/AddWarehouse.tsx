@@ -3,7 +3,7 @@ import React from 'react';
 import { useFormState } from '../components/FormPageView';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
-import { SimpleFormState } from './simpleForm';
+import { WAREHOUSE, SimpleFormState } from './simpleForm';
 import { SimpleFormView, type SimpleField } from './SimpleFormView';
 
 class _addWarehouseListView extends SimpleFormState {}
@@ -17,16 +17,7 @@ const fields: SimpleField[] = [
 export function AddWarehousePage({ arguments: args }: { arguments?: PageArgs }) {
   const s = useS();
   const state = useFormState(
-    (env, services) =>
-      new _addWarehouseListView(
-        'warehouse',
-        args,
-        env,
-        services,
-        ['warehousename', 'remark'],
-        'warehousename',
-        'remark',
-      ),
+    (env, services) => new _addWarehouseListView(WAREHOUSE, args, env, services),
   );
   return (
     <SimpleFormView

@@ -2,6 +2,31 @@ import { FormPageState, type FormServices } from '../components/formPage';
 import type { Params } from '../httpBusiness';
 import type { PageArgs, PageEnv } from '../navigation/types';
 
+/** What tells one simple form from another. */
+export interface SimpleFormKind {
+  table: string;
+  /** The record's keys after "id", all taken from `arguments`. */
+  recordKeys: string[];
+  /** The record key that must be filled. */
+  requiredKey: string;
+  /** The key sent beside "mode" in the save map. */
+  mapKey: string;
+}
+
+export const DICTIONARY_ENTRY: SimpleFormKind = {
+  table: 'producttype',
+  recordKeys: ['typename', 'belong'],
+  requiredKey: 'typename',
+  mapKey: 'belong',
+};
+
+export const WAREHOUSE: SimpleFormKind = {
+  table: 'warehouse',
+  recordKeys: ['warehousename', 'remark'],
+  requiredKey: 'warehousename',
+  mapKey: 'remark',
+};
+
 /**
  * A form whose values come from the list row in `arguments`: nothing is
  * loaded, and the record is built from the fields when saving.
@@ -11,22 +36,16 @@ export class SimpleFormState extends FormPageState {
   values: Record<string, string | undefined> = {};
 
   constructor(
-    table: string,
+    readonly kind: SimpleFormKind,
     args: PageArgs,
     env: PageEnv,
     services: FormServices,
-    /** The record's keys after "id", all taken from `arguments`. */
-    readonly recordKeys: string[],
-    /** The record key that must be filled. */
-    readonly requiredKey: string,
-    /** The key sent beside "mode" in the save map. */
-    readonly mapKey: string,
   ) {
-    super(table, args, env, services);
+    super(kind.table, args, env, services);
   }
 
   protected override takeArguments(): void {
-    for (const key of this.recordKeys) this.values[key] = this.arg(key);
+    for (const key of this.kind.recordKeys) this.values[key] = this.arg(key);
   }
 
   onFieldChanged(key: string, text: string): void {
@@ -39,16 +58,16 @@ export class SimpleFormState extends FormPageState {
   }
 
   protected requiredValues() {
-    return [this.values[this.requiredKey]];
+    return [this.values[this.kind.requiredKey]];
   }
 
   protected saveMap(): Params {
     const record: Record<string, string | null> = { id: this.id ?? null };
-    for (const key of this.recordKeys) record[key] = this.values[key] ?? null;
+    for (const key of this.kind.recordKeys) record[key] = this.values[key] ?? null;
     return {
       id: this.id,
       mode: this.mode,
-      [this.mapKey]: this.values[this.mapKey],
+      [this.kind.mapKey]: this.values[this.kind.mapKey],
       table: this.table,
       tableData: JSON.stringify(record),
       apiversion: '2.1',

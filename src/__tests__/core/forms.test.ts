@@ -1,6 +1,6 @@
 import { PARTNER, PersonFormState, STAFF } from '../../Add/personForm';
 import { ProductFormState } from '../../Add/productForm';
-import { SimpleFormState } from '../../Add/simpleForm';
+import { DICTIONARY_ENTRY, SimpleFormState, WAREHOUSE } from '../../Add/simpleForm';
 import type { FormServices } from '../../components/formPage';
 import { MemoryCredentialStore, MemoryKeyValueStore, stored } from '../../stored/stored';
 import { FakeEnv, flush, recordDialogs } from '../setup/fakes';
@@ -255,15 +255,7 @@ describe('save and delete answers', () => {
   });
 
   test('a delete asks first, sends id and table, then closes the confirmation and the form', async () => {
-    const state = new SimpleFormState(
-      'warehouse',
-      { id: '0', mode: 'add' },
-      env,
-      services,
-      ['warehousename', 'remark'],
-      'warehousename',
-      'remark',
-    );
+    const state = new SimpleFormState(WAREHOUSE, { id: '0', mode: 'add' }, env, services);
     state.setup();
     state.deletedata();
     expect(dialogs.confirms).toHaveLength(1);
@@ -287,13 +279,10 @@ describe('save and delete answers', () => {
   test('an answer after the form has closed is dropped', async () => {
     recorder.reply(refused('late'));
     const state = new SimpleFormState(
-      'producttype',
+      DICTIONARY_ENTRY,
       { id: '1', mode: 'edit', typename: 'Red', belong: 'color' },
       env,
       services,
-      ['typename', 'belong'],
-      'typename',
-      'belong',
     );
     state.setup();
     state.save();
@@ -307,13 +296,10 @@ describe('simple forms', () => {
   test('a dictionary entry: the save map in order, the form role replaced by the session role', async () => {
     recorder.reply(ok());
     const state = new SimpleFormState(
-      'producttype',
+      DICTIONARY_ENTRY,
       { mode: 'edit', id: '4', typename: 'Red', belong: 'color' },
       env,
       services,
-      ['typename', 'belong'],
-      'typename',
-      'belong',
     );
     state.setup();
     state.onFieldChanged('typename', 'Crimson');
@@ -341,15 +327,7 @@ describe('simple forms', () => {
 
   test('a warehouse with only a name: null remark in the record, no remark parameter', async () => {
     recorder.reply(ok(), ok());
-    const state = new SimpleFormState(
-      'warehouse',
-      { id: '0', mode: 'add' },
-      env,
-      services,
-      ['warehousename', 'remark'],
-      'warehousename',
-      'remark',
-    );
+    const state = new SimpleFormState(WAREHOUSE, { id: '0', mode: 'add' }, env, services);
     state.setup();
     state.save();
     expect(dialogs.messages).toEqual(['Please input ']);
