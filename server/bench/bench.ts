@@ -1,70 +1,130 @@
-// Loopback timings with a large data file: a 50-row list page and a 20-line document save.
+// Loopback timings at two data scales: list pages, period statistics, payables, line searches
+// and a document save, each median against its target; then the signed list throughput.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { buildServer } from '../src/app';
 import { openDatabase } from '../src/db';
-import { saveDocument } from '../src/orders';
-import { random, seedSampleData, seedTime, DEFAULT_DEMO_PASSWORD } from '../src/seed';
-import { Client, newDocument } from '../test/client';
+import { rebuildAggregates } from '../src/orders';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEMO_BUSINESS,
+  random,
+  seedSampleData,
+  seedTime,
+} from '../src/seed';
+import { Client, formOf, listWord, newDocument, signed } from '../test/client';
 
-const PRODUCTS = 100_000;
-const DOCUMENTS = 20_000;
-const RUNS = 300;
-const WARMUP = 30;
+interface Scale {
+  name: string;
+  products: number;
+  documents: number;
+  /** Lines per document, on average. */
+  lines: number;
+  /** Target of the statistics, payables and search pages, in ms. */
+  target: number;
+  /** Target of the plain list pages and of the save. */
+  listTarget: number;
+  saveTarget: number;
+}
 
-function seedLarge(dataDir: string): void {
-  const { db } = openDatabase(dataDir);
-  seedSampleData(db, { demoPassword: DEFAULT_DEMO_PASSWORD });
+const scales: Scale[] = [
+  {
+    name: 'scale 1',
+    products: 100_000,
+    documents: 54_000,
+    lines: 5,
+    target: 20,
+    listTarget: 5,
+    saveTarget: 20,
+  },
+  {
+    name: 'scale 2',
+    products: 100_000,
+    documents: 200_000,
+    lines: 5,
+    target: 50,
+    listTarget: 50,
+    saveTarget: 50,
+  },
+];
+const RUNS = 200;
+const WARMUP = 20;
+const CONCURRENCY = 16;
+const THROUGHPUT_MS = 4000;
+const THROUGHPUT_TARGET = 1500;
+
+/** Bulk load in one transaction of prepared inserts, then the aggregates in SQL. */
+function seedLarge(dataDir: string, scale: Scale): void {
+  const { db } = openDatabase(dataDir, {
+    seed: (d) => seedSampleData(d, { demoPassword: DEFAULT_DEMO_PASSWORD }),
+  });
+  const bid = DEMO_BUSINESS;
   const rnd = random(7);
   const int = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
   db.transaction(() => {
+    const firstProduct = Number(db.prepare('SELECT MAX(id) FROM product').pluck().get()) + 1;
     const insert = db.prepare(
-      `INSERT INTO product (productname, barcode, specification, buyprice, sellprice, imagename, addtime)
-       VALUES (?, ?, 'bench', ?, ?, '', ?)`,
+      `INSERT INTO product (bid, productname, barcode, specification, buyprice, sellprice, imagename, addtime)
+       VALUES (?, ?, ?, 'bench', ?, ?, '', ?)`,
     );
-    for (let i = 0; i < PRODUCTS; i++)
+    for (let i = 0; i < scale.products; i++)
       insert.run(
+        bid,
         `Bench item ${i}`,
         `B${i}`,
         String(int(5, 50)),
         String(int(60, 99)),
         seedTime(i % 700),
       );
-    const maxProduct = Number(db.prepare('SELECT MAX(id) FROM product').pluck().get());
-    const supplier = db
-      .prepare("SELECT id FROM partner WHERE belong = 'supplier' LIMIT 1")
-      .pluck()
-      .get();
-    const customer = db
-      .prepare("SELECT id FROM partner WHERE belong = 'customer' LIMIT 1")
-      .pluck()
-      .get();
-    for (let i = 0; i < DOCUMENTS; i++) {
+    const ids = (sql: string) => db.prepare(sql).pluck().all(bid) as number[];
+    const suppliers = ids("SELECT id FROM partner WHERE bid = ? AND belong = 'supplier'");
+    const customers = ids("SELECT id FROM partner WHERE bid = ? AND belong = 'customer'");
+    const warehouses = ids('SELECT id FROM warehouse WHERE bid = ? ORDER BY id LIMIT 6');
+    const order = db.prepare(
+      `INSERT INTO orders (bid, kind, belong, userid, supplierid, warehouseid, staffid, ordernum, shouldpay,
+         actualpay, preferential, profit, remark, addtime) VALUES (?, ?, ?, '1', ?, ?, '1', ?, ?, ?, 0, ?, '', ?)`,
+    );
+    const line = db.prepare(
+      'INSERT INTO order_line (orderid, productid, colorid, sizeid, price, qty, cost) VALUES (?, ?, 0, 0, ?, ?, ?)',
+    );
+    for (let i = 0; i < scale.documents; i++) {
       const kind = int(1, 4);
-      const tableData = Array.from({ length: int(1, 9) }, () => ({
-        id: String(int(1, maxProduct)),
-        colorid: '',
-        sizeid: '',
-        price: String(int(5, 99)),
+      const n = int(1, 2 * scale.lines - 1);
+      const lines = Array.from({ length: n }, () => ({
+        productid: firstProduct + int(0, scale.products - 1),
+        price: int(5, 99),
         qty: int(1, 20),
+        cost: int(5, 50),
       }));
-      saveDocument(db, 1, {
-        mode: 'add',
-        id: '0',
-        flag: String(kind),
-        supplierid: String(kind <= 2 ? supplier : customer),
-        warehouseid: String(int(1, 6)),
-        staffid: '1',
-        ordernum: `BENCH${i}`,
-        shouldpay: '100',
-        actualpay: '100',
-        preferential: '0',
-        addtime: seedTime(int(0, 700), int(0, 1439)),
-        tableData,
-      });
+      const total = lines.reduce((s, l) => s + l.price * l.qty, 0);
+      const profit = kind >= 3 ? lines.reduce((s, l) => s + (l.price - l.cost) * l.qty, 0) : 0;
+      const partners = kind <= 2 ? suppliers : customers;
+      const id = Number(
+        order.run(
+          bid,
+          kind,
+          kind <= 2 ? 'supplier' : 'customer',
+          partners[i % partners.length],
+          warehouses[int(0, warehouses.length - 1)],
+          `BENCH${i}`,
+          total,
+          i % 3 ? total : Math.floor(total / 2),
+          kind === 3 ? profit : kind === 4 ? -profit : 0,
+          seedTime(int(0, 700), int(0, 1439)),
+        ).lastInsertRowid,
+      );
+      for (const l of lines) line.run(id, l.productid, l.price, l.qty, l.cost);
     }
   })();
+  const t = Date.now();
+  if (process.env.BENCH_VERBOSE) console.log(`  loaded in one transaction`);
+  rebuildAggregates(db);
+  const t2 = Date.now();
+  db.exec('ANALYZE');
+  if (process.env.BENCH_VERBOSE)
+    console.log(`  aggregates ${t2 - t} ms, analyze ${Date.now() - t2} ms`);
   db.close();
 }
 
@@ -73,7 +133,13 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
-async function timed(label: string, fn: (i: number) => Promise<void>): Promise<number> {
+const results: { label: string; value: number; target: number; unit: 'ms' | 'req/s' }[] = [];
+
+async function timed(
+  label: string,
+  target: number,
+  fn: (i: number) => Promise<void>,
+): Promise<void> {
   for (let i = 0; i < WARMUP; i++) await fn(i);
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -82,81 +148,289 @@ async function timed(label: string, fn: (i: number) => Promise<void>): Promise<n
     times.push(Number(process.hrtime.bigint() - t) / 1e6);
   }
   const m = median(times);
-  console.log(`${label}: median ${m.toFixed(2)} ms over ${RUNS} runs`);
-  return m;
+  results.push({ label, value: m, target, unit: 'ms' });
+  console.log(
+    `  ${label}: median ${m.toFixed(2)} ms (target < ${target} ms) ${m < target ? 'met' : 'MISSED'}`,
+  );
+}
+
+type Answer = { code: number; message: string; data: unknown[] };
+const check = (a: Answer, least: number, what: string) => {
+  if (a.code !== 1 || a.data.length < least)
+    throw new Error(`${what}: unexpected answer ${a.code} ${a.message} (${a.data.length} rows)`);
+};
+
+async function measure(
+  scale: Scale,
+): Promise<{ base: string; close(): Promise<void>; client: Client }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-bench-'));
+  const t = Date.now();
+  if (process.env.BENCH_VERBOSE) console.log(`building ${scale.name}...`);
+  seedLarge(dataDir, scale);
+  const lineCount = (() => {
+    const { db } = openDatabase(dataDir);
+    const n = Number(db.prepare('SELECT COUNT(*) FROM order_line').pluck().get());
+    db.close();
+    return n;
+  })();
+  console.log(
+    `\n${scale.name}: ${scale.products} products, ${scale.documents} documents, ${lineCount} lines, built in ${((Date.now() - t) / 1000).toFixed(1)} s`,
+  );
+  const app = await buildServer({ dataDir, testMode: true, distDir: null });
+  const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
+  const c = new Client(base);
+  if ((await c.signIn()).code !== 1) throw new Error('sign-in failed');
+  const page = (i: number) => String(1 + (i % 20));
+  const at = `${scale.name}: `;
+
+  await timed(`${at}product list page`, scale.listTarget, async (i) =>
+    check(
+      await c.list(
+        { productname: '', ordernum: '', table: 'product' },
+        { flag: '1', pageid: page(i) },
+      ),
+      50,
+      'product',
+    ),
+  );
+  await timed(`${at}order list page`, scale.listTarget, async (i) =>
+    check(
+      await c.list(
+        { ordernum: '', datetype: 'json', table: 'order' },
+        { flag: String(1 + (i % 4)), pageid: page(i) },
+      ),
+      50,
+      'order',
+    ),
+  );
+  for (const datetype of ['day', 'month', 'year'])
+    await timed(`${at}trend by ${datetype} page`, scale.target, async (i) =>
+      check(
+        await c.list(
+          { ordernum: '', date: '', datetype, supplierid: '', table: 'trend' },
+          { flag: String(1 + (i % 4)), pageid: page(i) },
+        ),
+        50,
+        'trend',
+      ),
+    );
+  for (const [flag, name] of [
+    ['3', 'day'],
+    ['2', 'month'],
+  ])
+    await timed(`${at}payables by ${name} page`, scale.target, async (i) =>
+      check(
+        await c.list(
+          { ordernum: '', date: '', datetype: 'month', supplierid: '', table: 'shouldpay' },
+          { flag, pageid: page(i) },
+        ),
+        50,
+        'payables',
+      ),
+    );
+  const supplier = (await c.list({ name: '', belong: 'supplier', table: 'supplier' }))
+    .data[0] as Record<string, string>;
+  await timed(`${at}payables of one partner`, scale.target, async (i) =>
+    check(
+      await c.list(
+        {
+          ordernum: '',
+          date: '',
+          datetype: 'month',
+          supplierid: supplier.name,
+          table: 'shouldpay',
+        },
+        { flag: '3', pageid: String(1 + (i % 3)) },
+      ),
+      1,
+      'payables search',
+    ),
+  );
+  await timed(`${at}purchase-line search by partner name`, scale.target, async (i) =>
+    check(
+      await c.list(
+        { date: '', datetype: 'month', supplierid: supplier.name, table: 'purchase' },
+        { flag: '1', pageid: String(1 + (i % 10)) },
+      ),
+      50,
+      'line search',
+    ),
+  );
+  await timed(`${at}purchase-line search by partner id`, scale.target, async (i) =>
+    check(
+      await c.list(
+        { date: '', datetype: 'month', supplierid: supplier.id, table: 'purchase' },
+        { flag: '1', pageid: page(i) },
+      ),
+      50,
+      'line search',
+    ),
+  );
+  await timed(`${at}sale-line search, no match`, scale.target, async () =>
+    check(
+      await c.list(
+        { date: '', datetype: 'month', supplierid: 'no such partner', table: 'sell' },
+        { flag: '3' },
+      ),
+      0,
+      'no match',
+    ),
+  );
+  for (const hascolor of ['0', '1'])
+    await timed(
+      `${at}stock page${hascolor === '1' ? ' by colour and size' : ''}`,
+      scale.target,
+      async (i) =>
+        check(
+          await c.list(
+            {
+              date: '',
+              datetype: 'month',
+              productname: '',
+              hascolor,
+              supplierid: '',
+              table: 'inventory',
+            },
+            { flag: '2', pageid: page(i) },
+          ),
+          50,
+          'stock',
+        ),
+    );
+  const productIds = (await c.list({ productname: '', ordernum: '', table: 'product' })).data.map(
+    (r: Record<string, string>) => r.id,
+  );
+  const lines = Array.from({ length: 20 }, (_, i) => ({
+    id: productIds[i],
+    imagename: '',
+    productname: '',
+    barcode: '',
+    colorid: '',
+    sizeid: '',
+    color: '',
+    size: '',
+    price: '12.5',
+    qty: i % 2 ? 3 : '2',
+  }));
+  const warehouse = (await c.list({ table: 'warehouse' })).data[0] as Record<string, string>;
+  await timed(`${at}document save, 20 lines`, scale.saveTarget, async (i) =>
+    check(
+      (await c.saveDocument(
+        newDocument(c.session, {
+          kind: '1',
+          supplierid: supplier.id,
+          warehouseid: warehouse.id,
+          ordernum: `RUN${i}`,
+          amounts: ['250', '250', '0'],
+          addtime: '2025-06-01 10:00:00',
+          lines,
+        }),
+      )) as Answer,
+      0,
+      'save',
+    ),
+  );
+  return {
+    base,
+    client: c,
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signed product list pages from a worker thread, 16 at a time over keep-alive connections. */
+async function throughput(base: string, c: Client): Promise<number> {
+  // One body, signed once: the server checks the sign and the session on every request.
+  const s = signed(listWord.product);
+  const form = formOf([
+    ['contenttype', 'json'],
+    ['apiversion', '2.1'],
+    ['flag', '1'],
+    ['pageid', '1'],
+    ['userid', c.session.userid],
+    ['token', c.session.token],
+    ['staffid', c.session.staffid],
+    ['role', c.session.role],
+    ['pagesize', '50'],
+    ['productname', ''],
+    ['ordernum', ''],
+    ['table', 'product'],
+    ['sign', s.sign],
+    ['random', s.random],
+  ]);
+  const req = new Request('http://x/', { method: 'POST', body: form });
+  const body = Buffer.from(await req.arrayBuffer());
+  const type = req.headers.get('content-type')!;
+  const worker = new Worker(
+    `
+    const { parentPort, workerData } = require('node:worker_threads');
+    const http = require('node:http');
+    const { base, body, type, concurrency, ms } = workerData;
+    const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
+    const url = new URL(base + '/api/getlist');
+    let done = 0, failed = 0;
+    const end = Date.now() + ms;
+    function one() {
+      return new Promise((resolve) => {
+        const r = http.request(url, { method: 'POST', agent, headers: { 'content-type': type, 'content-length': body.length } }, (res) => {
+          const chunks = [];
+          res.on('data', (c) => chunks.push(c));
+          res.on('end', () => {
+            const a = JSON.parse(Buffer.concat(chunks).toString());
+            if (a.code === 1 && a.data.length === 50) done++; else failed++;
+            resolve();
+          });
+        });
+        r.on('error', () => { failed++; resolve(); });
+        r.end(body);
+      });
+    }
+    async function loop() { while (Date.now() < end) await one(); }
+    Promise.all(Array.from({ length: concurrency }, loop)).then(() => parentPort.postMessage({ done, failed }));
+    `,
+    { eval: true, workerData: { base, body, type, concurrency: CONCURRENCY, ms: THROUGHPUT_MS } },
+  );
+  const { done, failed } = await new Promise<{ done: number; failed: number }>(
+    (resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    },
+  );
+  await worker.terminate();
+  if (failed) throw new Error(`${failed} list requests failed`);
+  return done / (THROUGHPUT_MS / 1000);
 }
 
 async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-bench-'));
-  try {
-    const t = Date.now();
-    seedLarge(dataDir);
-    console.log(`seeded ${PRODUCTS} products and ${DOCUMENTS} documents in ${Date.now() - t} ms`);
-    const app = await buildServer({ dataDir, testMode: true, distDir: null });
-    const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
-    const c = new Client(base);
-    if ((await c.signIn()).code !== 1) throw new Error('sign-in failed');
-
-    const check = (a: { code: number; message: string; data: unknown[] }, rows: number) => {
-      if (a.code !== 1 || a.data.length !== rows)
-        throw new Error(`unexpected answer: ${a.code} ${a.message}`);
-    };
-    const listMs = await timed('product list, 50-row page', async (i) =>
-      check(
-        await c.list(
-          { productname: '', ordernum: '', table: 'product' },
-          { flag: '1', pageid: String(1 + (i % 20)) },
-        ),
-        50,
-      ),
-    );
-    await timed('order list, 50-row page', async (i) =>
-      check(
-        await c.list(
-          { ordernum: '', datetype: 'json', table: 'order' },
-          { flag: String(1 + (i % 4)), pageid: String(1 + (i % 20)) },
-        ),
-        50,
-      ),
-    );
-    const lines = Array.from({ length: 20 }, (_, i) => ({
-      id: String(1 + i * 997),
-      imagename: '',
-      productname: '',
-      barcode: '',
-      colorid: '',
-      sizeid: '',
-      color: '',
-      size: '',
-      price: '12.5',
-      qty: i % 2 ? 3 : '2',
-    }));
-    const saveMs = await timed('document save, 20 lines', async (i) =>
-      check(
-        await c.saveDocument(
-          newDocument(c.session, {
-            kind: '1',
-            supplierid: '1',
-            warehouseid: '1',
-            ordernum: `RUN${i}`,
-            amounts: ['250', '250', '0'],
-            addtime: '2025-06-01 10:00:00',
-            lines,
-          }),
-        ),
-        0,
-      ),
-    );
-    await app.close();
-    console.log(
-      `\nlist page ${listMs.toFixed(2)} ms (target < 5 ms): ${listMs < 5 ? 'met' : 'MISSED'}`,
-    );
-    console.log(
-      `document save ${saveMs.toFixed(2)} ms (target < 20 ms): ${saveMs < 20 ? 'met' : 'MISSED'}`,
-    );
-  } finally {
-    fs.rmSync(dataDir, { recursive: true, force: true });
+  for (const scale of scales) {
+    const run = await measure(scale);
+    try {
+      if (scale === scales[0]) {
+        const rate = await throughput(run.base, run.client);
+        results.push({
+          label: `signed list pages at ${CONCURRENCY} concurrent clients`,
+          value: rate,
+          target: THROUGHPUT_TARGET,
+          unit: 'req/s',
+        });
+        console.log(
+          `  signed list pages, ${CONCURRENCY} concurrent clients: ${rate.toFixed(0)} requests/s (target >= ${THROUGHPUT_TARGET}) ${rate >= THROUGHPUT_TARGET ? 'met' : 'MISSED'}`,
+        );
+      }
+    } finally {
+      await run.close();
+    }
   }
+  const missed = results.filter((r) =>
+    r.unit === 'ms' ? r.value >= r.target : r.value < r.target,
+  );
+  console.log(
+    missed.length === 0
+      ? `\nevery target met (${results.length})`
+      : `\n${missed.length} of ${results.length} targets MISSED: ${missed.map((r) => r.label).join('; ')}`,
+  );
 }
 
 main().catch((err: unknown) => {

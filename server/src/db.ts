@@ -164,7 +164,8 @@ const schema = `
     addtime TEXT NOT NULL,
     UNIQUE (bid, ordernum)
   );
-  CREATE INDEX orders_kind ON orders (bid, kind, addtime DESC, id DESC);
+  -- supplierid too, so a partner search walks the newest documents in the index alone.
+  CREATE INDEX orders_kind ON orders (bid, kind, addtime DESC, id DESC, supplierid);
   CREATE INDEX orders_partner ON orders (supplierid, kind, addtime DESC, id DESC);
   CREATE INDEX orders_warehouse ON orders (warehouseid);
   CREATE INDEX orders_staff ON orders (staffid);
@@ -205,6 +206,7 @@ const schema = `
 
   -- Kept aggregates of the period statistics and the payables, one row per period of each
   -- length (4 year, 7 month, 10 day); "n" counts what adds to the row, which goes at 0.
+  -- A page is their key order read backwards.
   CREATE TABLE trend_agg (
     bid INTEGER NOT NULL,
     kind INTEGER NOT NULL,
@@ -217,7 +219,6 @@ const schema = `
     n INTEGER NOT NULL,
     PRIMARY KEY (bid, kind, plen, period, productid)
   ) WITHOUT ROWID;
-  CREATE INDEX trend_agg_page ON trend_agg (bid, kind, plen, period DESC, productid);
   CREATE TABLE payable_agg (
     bid INTEGER NOT NULL,
     plen INTEGER NOT NULL,
@@ -229,7 +230,6 @@ const schema = `
     n INTEGER NOT NULL,
     PRIMARY KEY (bid, plen, period, partnerid)
   ) WITHOUT ROWID;
-  CREATE INDEX payable_agg_page ON payable_agg (bid, plen, period DESC, partnerid);
   CREATE INDEX payable_agg_partner ON payable_agg (partnerid, plen, period DESC);
 
   CREATE TABLE cost (

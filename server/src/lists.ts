@@ -17,7 +17,7 @@ interface ListTable {
   /** What the app reads as success for this list. */
   successCode: number;
   /** The page's SQL, always limited to the business `bid`. */
-  build(f: Fields, bid: number): Query;
+  build(f: Fields, bid: number, db: Db): Query;
 }
 
 function query(select: string, conds: Cond[], tail: string): Query {
@@ -53,15 +53,24 @@ function periodLength(datetype: string | undefined): number {
   return datetype === 'year' ? 4 : datetype === 'day' ? 10 : 7;
 }
 
-/** Partners of the business whose name holds `q`, or whose id it is. */
-function partnerSearch(q: string | undefined, idColumn: string, bid: number): Cond {
-  if (!q) return null;
-  return [
-    `${idColumn} IN (SELECT id FROM partner WHERE bid = ? AND (name LIKE ? ESCAPE '\\' OR id = ?))`,
-    bid,
-    contains(q),
-    parseId(q) ?? -1,
-  ];
+/**
+ * The partners of the business whose name holds `q`, or whose id it is, looked up first: a
+ * search that names none answers at once, and one that names a single partner reads that
+ * partner's rows in index order.
+ */
+function partnersOf(db: Db, q: string, bid: number): number[] {
+  return prepared(
+    db,
+    "SELECT id FROM partner WHERE bid = ? AND (name LIKE ? ESCAPE '\\' OR id = ?) LIMIT 1000",
+  )
+    .pluck()
+    .all(bid, contains(q), parseId(q) ?? -1) as number[];
+}
+function partnerCond(ids: number[], column: string): Cond {
+  if (ids.length === 0) return ['0'];
+  if (ids.length === 1) return [`${column} = ?`, ids[0]];
+  // "+": read in page order and keep the rows of these partners, rather than gather and sort them.
+  return [`+${column} IN (SELECT value FROM json_each(?))`, JSON.stringify(ids)];
 }
 
 /** Whether a document counts as settled: paid and preferential together cover the payable. */
@@ -200,7 +209,8 @@ const registry: Record<string, ListTable> = {
       const sums = `SUM(${netStock}) AS stocknum, SUM(s.purchasenum) AS purchasenum,
         SUM(s.purreturn) AS purreturn, SUM(s.sellnum) AS sellnum, SUM(s.sellreturn) AS sellreturn,
         SUM(s.transin) AS transin, SUM(s.transout) AS transout`;
-      const from = `FROM stock s JOIN product p ON p.id = s.productid JOIN warehouse w ON w.id = s.warehouseid`;
+      // CROSS JOIN keeps the stock table outermost, so the page is read in its key order.
+      const from = `FROM stock s CROSS JOIN product p ON p.id = s.productid CROSS JOIN warehouse w ON w.id = s.warehouseid`;
       if (f.hascolor === '1') {
         return query(
           `SELECT s.productid AS id, p.productname, COALESCE(c.typename, '') AS color,
@@ -257,9 +267,9 @@ const registry: Record<string, ListTable> = {
         return query(
           `SELECT t.productid AS id, p.productname AS name, t.period AS usdate, t.qty AS totalnumber,
              t.amount AS totalrent, t.profit
-           FROM trend_agg t JOIN product p ON p.id = t.productid`,
+           FROM trend_agg t CROSS JOIN product p ON p.id = t.productid`,
           [['t.bid = ? AND t.kind = ? AND t.plen = ?', bid, kind, len]],
-          'ORDER BY t.period DESC, t.productid',
+          'ORDER BY t.period DESC, t.productid DESC',
         );
       }
       // A search over product and partner names reads the lines themselves.
@@ -270,7 +280,7 @@ const registry: Record<string, ListTable> = {
          FROM order_line l JOIN orders o ON o.id = l.orderid JOIN product p ON p.id = l.productid
          LEFT JOIN partner s ON s.id = o.supplierid`,
         [['o.bid = ? AND o.kind = ?', bid, kind], search(f.supplierid, 'p.productname', 's.name')],
-        'GROUP BY usdate, l.productid ORDER BY usdate DESC, l.productid',
+        'GROUP BY usdate, l.productid ORDER BY usdate DESC, l.productid DESC',
       );
     },
   },
@@ -279,14 +289,18 @@ const registry: Record<string, ListTable> = {
   shouldpay: {
     family: 'lists',
     successCode: 1,
-    build(f, bid) {
+    build(f, bid, db) {
       const len = { '1': 4, '2': 7, '3': 10 }[f.flag ?? ''] ?? periodLength(f.datetype);
       return query(
         `SELECT a.partnerid AS id, s.name, a.period AS month, a.shouldpay, a.actualpay, a.preferential,
            a.shouldpay - a.actualpay - a.preferential AS debt, s.belong
-         FROM payable_agg a JOIN partner s ON s.id = a.partnerid`,
-        [['a.bid = ? AND a.plen = ?', bid, len], partnerSearch(f.supplierid, 'a.partnerid', bid)],
-        'ORDER BY a.period DESC, a.partnerid',
+         FROM payable_agg a CROSS JOIN partner s ON s.id = a.partnerid`,
+        [
+          ['a.bid = ? AND a.plen = ?', bid, len],
+          f.supplierid ? partnerCond(partnersOf(db, f.supplierid, bid), 'a.partnerid') : null,
+        ],
+        // The key order of the aggregate, read backwards.
+        'ORDER BY a.period DESC, a.partnerid DESC',
       );
     },
   },
@@ -311,17 +325,20 @@ function linesOf(kinds: number[]): ListTable {
   return {
     family: 'lists',
     successCode: 1,
-    build(f, bid) {
+    build(f, bid, db) {
       const kind = kindOf(f.flag);
+      const partners = f.supplierid ? partnersOf(db, f.supplierid, bid) : null;
       return query(
         `SELECT l.id, p.productname, p.specification, l.qty AS innum, l.price * l.qty AS totalprice,
            COALESCE(s.name, '') AS suppliername, o.ordernum, o.addtime
-         FROM orders o JOIN order_line l ON l.orderid = o.id JOIN product p ON p.id = l.productid
+         FROM orders o CROSS JOIN order_line l ON l.orderid = o.id CROSS JOIN product p ON p.id = l.productid
          LEFT JOIN partner s ON s.id = o.supplierid`,
         [
-          mine('o', bid),
+          // One partner: "+" steers the reading to the partner index, in page order. Several:
+          // newest documents first, keeping those of the partners, until the page is full.
+          partners?.length === 1 ? ['+o.bid = ?', bid] : mine('o', bid),
           kind && kinds.includes(kind) ? ['o.kind = ?', kind] : [`o.kind IN (${kinds.join(', ')})`],
-          partnerSearch(f.supplierid, 'o.supplierid', bid),
+          partners ? partnerCond(partners, 'o.supplierid') : null,
         ],
         'ORDER BY o.addtime DESC, o.id DESC, l.id',
       );
@@ -352,7 +369,7 @@ export function listPage(
   const size = /^\d{1,3}$/.test(f.pagesize ?? '')
     ? Math.min(Math.max(Number(f.pagesize), 1), 100)
     : PAGE_SIZE;
-  const { sql, params } = table.build(f, bid);
+  const { sql, params } = table.build(f, bid, db);
   return prepared(db, `${sql} LIMIT ? OFFSET ?`).all(...params, size, (page - 1) * size) as Record<
     string,
     unknown

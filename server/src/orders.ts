@@ -16,8 +16,12 @@ const stockColumn: Record<number, string> = {
 /** The partner side of each kind: purchases and their returns with suppliers, sales with customers. */
 export const sideOf = (kind: number) => (kind <= 2 ? 'supplier' : 'customer');
 
-/** Payables sign: positive is what the business owes (purchases), negative what it is owed. */
-const payableSign = (kind: number) => (kind === 1 || kind === 4 ? 1 : -1);
+/** Payables sign per kind: positive is what the business owes (purchases), negative what it is owed. */
+const payableSigns: Record<number, 1 | -1> = { 1: 1, 2: -1, 3: -1, 4: 1 };
+const payableSign = (kind: number) => payableSigns[kind];
+const payableSignSql = `CASE o.kind ${Object.entries(payableSigns)
+  .map(([k, v]) => `WHEN ${k} THEN ${v}`)
+  .join(' ')} END`;
 
 interface Line {
   productid: number;
@@ -406,4 +410,47 @@ export function loadDocument(
      WHERE l.orderid = ? ORDER BY l.id`,
   ).all(id);
   return { header, products };
+}
+
+/**
+ * Computes stock and the kept aggregates afresh from the documents and transfers. A save keeps
+ * them itself; this is for data loaded in bulk (the benchmark) and for checking the kept ones.
+ */
+export function rebuildAggregates(db: Db): void {
+  const kindSum = (k: number) => `CASE o.kind WHEN ${k} THEN l.qty ELSE 0 END`;
+  db.transaction(() => {
+    db.exec(`
+      DELETE FROM stock;
+      INSERT INTO stock (bid, productid, warehouseid, colorid, sizeid, purchasenum, purreturn, sellnum,
+        sellreturn, transin, transout)
+      SELECT bid, productid, warehouseid, colorid, sizeid, SUM(a), SUM(b), SUM(c), SUM(d), SUM(e), SUM(f)
+      FROM (
+        SELECT o.bid, l.productid, o.warehouseid, l.colorid, l.sizeid, ${kindSum(1)} AS a, ${kindSum(2)} AS b,
+          ${kindSum(3)} AS c, ${kindSum(4)} AS d, 0 AS e, 0 AS f
+        FROM order_line l JOIN orders o ON o.id = l.orderid
+        UNION ALL
+        SELECT bid, productid, towarehouse, colorid, sizeid, 0, 0, 0, 0, CAST(number AS REAL), 0 FROM transfer
+        UNION ALL
+        SELECT bid, productid, fromwarehouse, colorid, sizeid, 0, 0, 0, 0, 0, CAST(number AS REAL) FROM transfer
+      ) GROUP BY bid, productid, warehouseid, colorid, sizeid;
+      DELETE FROM trend_agg;
+      DELETE FROM payable_agg;
+    `);
+    for (const plen of periodLengths) {
+      db.prepare(
+        `INSERT INTO trend_agg (bid, kind, plen, period, productid, qty, amount, profit, n)
+         SELECT o.bid, o.kind, ?, substr(o.addtime, 1, ?), l.productid, SUM(l.qty), SUM(l.price * l.qty),
+           SUM(CASE WHEN o.kind >= 3 THEN (l.price - l.cost) * l.qty ELSE 0 END), COUNT(DISTINCT o.id)
+         FROM order_line l JOIN orders o ON o.id = l.orderid
+         GROUP BY o.bid, o.kind, substr(o.addtime, 1, ?), l.productid`,
+      ).run(plen, plen, plen);
+      const sign = payableSignSql;
+      db.prepare(
+        `INSERT INTO payable_agg (bid, plen, period, partnerid, shouldpay, actualpay, preferential, n)
+         SELECT o.bid, ?, substr(o.addtime, 1, ?), o.supplierid, SUM(${sign} * o.shouldpay),
+           SUM(${sign} * o.actualpay), SUM(${sign} * o.preferential), COUNT(*)
+         FROM orders o GROUP BY o.bid, substr(o.addtime, 1, ?), o.supplierid`,
+      ).run(plen, plen, plen);
+    }
+  })();
 }

@@ -93,7 +93,7 @@ const recordTables: Record<string, RecordTable> = {
     required: 'name',
     uses: () => [
       ['SELECT COUNT(*) FROM account WHERE staffid = $id', 'accounts'],
-      ['SELECT COUNT(*) FROM orders WHERE staffid = CAST($id AS TEXT)', 'documents'],
+      ['SELECT COUNT(*) FROM orders WHERE staffid = $id', 'documents'],
     ],
   },
   producttype: {
@@ -112,16 +112,14 @@ const recordTables: Record<string, RecordTable> = {
         }
         case 'product':
           return [
-            ['SELECT COUNT(*) FROM product WHERE typeone = CAST($id AS TEXT)', 'products'],
+            ['SELECT COUNT(*) FROM product WHERE typeone = $id', 'products'],
             ['SELECT COUNT(*) FROM typetwo WHERE pid = $id', 'second-level categories'],
           ];
         case 'customer':
         case 'supplier':
-          return [['SELECT COUNT(*) FROM partner WHERE category = CAST($id AS TEXT)', 'partners']];
+          return [['SELECT COUNT(*) FROM partner WHERE category = $id', 'partners']];
         case 'user':
-          return [
-            ['SELECT COUNT(*) FROM staff WHERE categoryid = CAST($id AS TEXT)', 'staff members'],
-          ];
+          return [['SELECT COUNT(*) FROM staff WHERE categoryid = $id', 'staff members']];
         default:
           return [];
       }
@@ -160,7 +158,11 @@ const recordNames: Record<string, string> = {
 /** "this product is used by 61 document lines", or null when nothing uses the row. */
 function inUse(db: Db, t: RecordTable, row: Record<string, unknown>): string | null {
   for (const [sql, what] of t.uses(row)) {
-    const n = Number(prepared(db, sql).pluck().get({ id: row.id }));
+    const n = Number(
+      prepared(db, sql)
+        .pluck()
+        .get({ id: String(row.id) }),
+    );
     if (n > 0) return `this ${recordNames[t.sql]} is used by ${n} ${what}`;
   }
   return null;

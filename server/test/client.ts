@@ -196,6 +196,7 @@ export class Client {
     password: string,
     captchaValue: string,
     captchaId: string,
+    storeName = '',
   ) {
     return this.post('/AjaxFunction/Login.ashx', [
       ['username', username],
@@ -209,9 +210,17 @@ export class Client {
       ['phone', ''],
       ['address', ''],
       ['xingming', ''],
-      ['storeName', ''],
+      ['storeName', storeName],
       ['imgurl', ''],
     ]);
+  }
+
+  /** Signs up with a fresh captcha, then signs in as the new account. */
+  async signUpAndIn(username: string, password: string, storeName = ''): Promise<Answer> {
+    const c = await this.captcha();
+    const a = await this.account('register', username, password, c.text, c.captchaId, storeName);
+    if (a.code !== 1) return a;
+    return this.signIn(username, password);
   }
 
   async signIn(username = 'demo', password = 'demo1234'): Promise<Answer> {
@@ -293,5 +302,170 @@ export async function start(options: Partial<ServerOptions> = {}): Promise<Runni
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/** The own keys of every list, as the app's pages send them (no search text). */
+export const everyList: { table: string; own: Record<string, string>; flags: string[] }[] = [
+  { table: 'product', own: { productname: '', ordernum: '' }, flags: ['1'] },
+  { table: 'producttype', own: { typename: '' }, flags: [''] },
+  { table: 'producttypetwo', own: { date: '', datetype: 'month', function: '' }, flags: ['1'] },
+  { table: 'supplier', own: { name: '', belong: 'supplier' }, flags: ['1'] },
+  { table: 'supplier', own: { name: '', belong: 'customer' }, flags: ['1'] },
+  { table: 'user', own: { name: '', belong: '' }, flags: ['1'] },
+  { table: 'warehouse', own: {}, flags: [''] },
+  {
+    table: 'order',
+    own: { ordernum: '', date: '', datetype: 'json', supplierid: '' },
+    flags: ['1', '2', '3', '4'],
+  },
+  { table: 'purchase', own: { date: '', datetype: 'month', supplierid: '' }, flags: ['1', '2'] },
+  { table: 'sell', own: { date: '', datetype: 'month', supplierid: '' }, flags: ['3', '4'] },
+  { table: 'cost', own: { date: '', datetype: 'month', supplierid: '' }, flags: ['1'] },
+  {
+    table: 'inventory',
+    own: { date: '', datetype: 'month', productname: '', hascolor: '0', supplierid: '' },
+    flags: ['2'],
+  },
+  {
+    table: 'inventory',
+    own: { date: '', datetype: 'month', productname: '', hascolor: '1', supplierid: '' },
+    flags: ['2'],
+  },
+  {
+    table: 'StockTransfer',
+    own: { date: '', datetype: 'month', productname: '', supplierid: '' },
+    flags: ['3', '4'],
+  },
+  {
+    table: 'approval',
+    own: { date: '', datetype: 'month', productname: '', supplierid: '' },
+    flags: ['1'],
+  },
+  {
+    table: 'trend',
+    own: { ordernum: '', date: '', datetype: 'day', supplierid: '' },
+    flags: ['1', '2', '3', '4'],
+  },
+  {
+    table: 'trend',
+    own: { ordernum: '', date: '', datetype: 'year', supplierid: '' },
+    flags: ['1', '3'],
+  },
+  {
+    table: 'shouldpay',
+    own: { ordernum: '', date: '', datetype: 'month', supplierid: '' },
+    flags: ['1', '2', '3'],
+  },
+  ...['workreport', 'leave', 'registration', 'news', 'location'].map((table) => ({
+    table,
+    own: { date: '', datetype: 'month', function: '' },
+    flags: ['1'],
+  })),
+];
+
+/** Every row of every list that `c` sees, by list. */
+export async function everyRow(c: Client): Promise<Record<string, Record<string, string>[]>> {
+  const out: Record<string, Record<string, string>[]> = {};
+  for (const l of everyList)
+    for (const flag of l.flags) {
+      const key = `${l.table} ${JSON.stringify(l.own)} ${flag}`;
+      out[key] = await c.all({ ...l.own, table: l.table }, flag || undefined);
+    }
+  return out;
+}
+
+export interface MasterData {
+  product: string;
+  second: string;
+  warehouse: string;
+  other: string;
+  supplier: string;
+  customer: string;
+  red: string;
+  m: string;
+}
+
+/**
+ * A product (buying price 6), two warehouses, a supplier, a customer, a colour and a size,
+ * named after `tag`, saved as the app's forms save them; their ids.
+ */
+export async function masterData(c: Client, tag: string): Promise<MasterData> {
+  const add = async (
+    table: string,
+    data: Record<string, string>,
+    extra: Record<string, string> = {},
+  ) => {
+    const a = await c.save({
+      id: '0',
+      mode: 'add',
+      ...extra,
+      table,
+      tableData: JSON.stringify(data),
+    });
+    if (a.code !== 1) throw new Error(`${table}: ${a.message}`);
+  };
+  await add('product', {
+    productname: `${tag} Parka`,
+    barcode: `${tag}-1`,
+    buyprice: '6',
+    sellprice: '15',
+  });
+  await add('product', {
+    productname: `${tag} Scarf`,
+    barcode: `${tag}-2`,
+    buyprice: '2',
+    sellprice: '5',
+  });
+  await add('warehouse', { warehousename: `${tag} Store` });
+  await add('warehouse', { warehousename: `${tag} Depot` });
+  await add('supplier', { name: `${tag} Supplier`, belong: 'supplier' });
+  await add('supplier', { name: `${tag} Customer`, belong: 'customer' });
+  await add('producttype', { typename: `${tag} Red`, belong: 'color' });
+  await add('producttype', { typename: `${tag} M`, belong: 'size' });
+  const products = await c.all({ productname: '', ordernum: tag, table: 'product' });
+  const warehouses = await c.all({ table: 'warehouse' });
+  const dict = await c.all({ typename: tag, table: 'producttype' });
+  const partner = async (belong: string) =>
+    (
+      await c.all({
+        name: `${tag} ${belong === 'supplier' ? 'Supplier' : 'Customer'}`,
+        belong,
+        table: 'supplier',
+      })
+    )[0].id;
+  const id = (rows: Record<string, string>[], key: string, value: string) =>
+    rows.find((r) => r[key] === value)!.id;
+  return {
+    product: id(products, 'productname', `${tag} Parka`),
+    second: id(products, 'productname', `${tag} Scarf`),
+    warehouse: id(warehouses, 'warehousename', `${tag} Store`),
+    other: id(warehouses, 'warehousename', `${tag} Depot`),
+    supplier: await partner('supplier'),
+    customer: await partner('customer'),
+    red: id(dict, 'typename', `${tag} Red`),
+    m: id(dict, 'typename', `${tag} M`),
+  };
+}
+
+/** A document line of `product` as the editor sends it. */
+export function lineOf(
+  product: string,
+  qty: number | string,
+  price: string,
+  colorid = '',
+  sizeid = '',
+) {
+  return {
+    id: product,
+    imagename: '',
+    productname: '',
+    barcode: '',
+    colorid,
+    sizeid,
+    color: '',
+    size: '',
+    price,
+    qty,
   };
 }
