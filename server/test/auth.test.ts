@@ -189,3 +189,176 @@ test('without test mode there is no way to read a captcha', async () => {
     await plain.close();
   }
 });
+
+describe('guessing is slowed down, then locked out', () => {
+  let clock = Date.UTC(2031, 0, 1);
+  let t: Running;
+  before(async () => (t = await start({ now: () => clock })));
+  after(() => t.close());
+  const attempt = async (name: string, password: string) => {
+    const k = await t.client.captcha();
+    return t.client.account('login', name, password, k.text, k.captchaId);
+  };
+
+  test('five failures lock the user name, for longer after each further failure', async () => {
+    for (let i = 0; i < 5; i++)
+      assert.equal((await attempt('demo', `wrong ${i}`)).message, 'wrong user name or password');
+    const locked = await attempt('demo', 'demo1234');
+    assert.equal(locked.code, 11);
+    assert.match(locked.message, /^too many failed sign-ins: try again in 30 seconds$/);
+    assert.equal(locked.token, undefined, 'not even the right password');
+    clock += 31_000;
+    assert.equal((await attempt('demo', 'wrong again')).code, 11);
+    assert.match((await attempt('demo', 'demo1234')).message, /try again in 60 seconds/);
+    clock += 61_000;
+    assert.equal((await attempt('demo', 'demo1234')).code, 1, 'open again once the time is up');
+  });
+
+  test('the lock is on the name in any letter case, not on other names', async () => {
+    for (let i = 0; i < 5; i++) await attempt('demo', 'wrong');
+    assert.match((await attempt('DEMO', 'demo1234')).message, /too many/);
+    const k = await t.client.captcha();
+    assert.equal(
+      (await t.client.account('register', 'other-user', 'pw', k.text, k.captchaId)).code,
+      1,
+    );
+    assert.equal((await attempt('other-user', 'pw')).code, 1);
+    clock += 3_600_000;
+  });
+
+  test('twenty failures from one address lock it for every name', async () => {
+    for (let i = 0; i < 20; i++) await attempt(`nobody-${i}`, 'wrong');
+    assert.match((await attempt('other-user', 'pw')).message, /too many/);
+    clock += 3_600_000 * 2;
+    assert.equal((await attempt('other-user', 'pw')).code, 1);
+  });
+});
+
+test('an unknown user name costs a hash as a known one does', async () => {
+  const t = await start();
+  try {
+    const time = async (name: string) => {
+      const k = await t.client.captcha();
+      const at = process.hrtime.bigint();
+      await t.client.account('login', name, 'wrong', k.text, k.captchaId);
+      return Number(process.hrtime.bigint() - at) / 1e6;
+    };
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      known.push(await time('demo'));
+      unknown.push(await time(`nobody-${i}`));
+    }
+    const med = (xs: number[]) => xs.sort((a, b) => a - b)[2];
+    // Without a dummy hash an unknown name answers some 25 times faster.
+    assert.ok(med(unknown) > med(known) / 3, `${med(unknown)} ms against ${med(known)} ms`);
+  } finally {
+    await t.close();
+  }
+});
+
+describe('user names', () => {
+  const register = async (name: string) => {
+    const k = await s.client.captcha();
+    return s.client.account('register', name, 'pw', k.text, k.captchaId);
+  };
+  const taken: [string, string][] = [
+    ['upper case', 'DEMO'],
+    ['a zero-width space', 'de\u200bmo'],
+    ['full-width letters', 'ｄｅｍｏ'],
+    ['blanks around it', '  Demo '],
+    ['a soft hyphen', 'de\u00admo'],
+  ];
+  for (const [what, name] of taken)
+    test(`"demo" with ${what} is taken`, async () => {
+      const before = s.count('SELECT COUNT(*) FROM account');
+      assert.deepEqual((await register(name)).message, 'this user name is already taken');
+      assert.equal(s.count('SELECT COUNT(*) FROM account'), before);
+    });
+
+  test('at most 64 characters; no control characters', async () => {
+    const before = s.count('SELECT COUNT(*) FROM account');
+    for (const name of ['x'.repeat(65), 'tab\there', '\u200b\u200b'])
+      assert.match((await register(name)).message, /1 to 64 characters/, JSON.stringify(name));
+    assert.equal(s.count('SELECT COUNT(*) FROM account'), before);
+    assert.equal((await register('y'.repeat(64))).code, 1);
+  });
+
+  test('sign-in finds the account whatever the case and width', async () => {
+    assert.equal((await new Client(s.base).signIn('ＤＥＭＯ', 'demo1234')).code, 1);
+  });
+});
+
+describe('captchas', () => {
+  test('each allows one attempt, and sign-up spends it too', async () => {
+    const k = await s.client.captcha();
+    const taken = await s.client.account('register', 'demo', 'pw', k.text, k.captchaId);
+    assert.equal(taken.message, 'this user name is already taken');
+    const again = await s.client.account('register', 'fresh-name', 'pw', k.text, k.captchaId);
+    assert.equal(again.code, 11);
+    assert.equal((await fetch(`${s.base}/httpbusiness/showcodeimg/${k.imageUrl}`)).status, 404);
+  });
+
+  test('one address keeps at most 8 unspent; the oldest go first', async () => {
+    const made = [];
+    for (let i = 0; i < 12; i++) made.push(await s.client.captcha());
+    const live = [];
+    for (const k of made)
+      live.push((await fetch(`${s.base}/httpbusiness/showcodeimg/${k.imageUrl}`)).status === 200);
+    assert.deepEqual(live, [...Array(4).fill(false), ...Array(8).fill(true)]);
+    const oldest = made[0];
+    const a = await s.client.account('login', 'demo', 'demo1234', oldest.text, oldest.captchaId);
+    assert.equal(a.code, 11);
+  });
+
+  test('in all, at most 2,000 unspent, however many addresses ask', async () => {
+    const { Captchas } = await import('../src/captcha');
+    const store = new Captchas(Date.now);
+    const first = store.create('10.0.0.1');
+    for (let i = 0; i < 3000; i++) store.create(`10.1.${i >> 8}.${i & 255}`);
+    assert.equal(store.size, 2000);
+    assert.equal(store.picture(first.imageUrl), null);
+  });
+
+  test('a captcha expires after ten minutes', async () => {
+    const { Captchas } = await import('../src/captcha');
+    let clock = 0;
+    const store = new Captchas(() => clock);
+    const k = store.create('10.0.0.1');
+    assert.match(store.picture(k.imageUrl) ?? '', /^<svg/);
+    clock += 10 * 60_000 + 1;
+    assert.equal(store.picture(k.imageUrl), null);
+    assert.equal(store.spend(k.captchaId, store.answer(k.captchaId) ?? ''), false);
+  });
+});
+
+describe('sessions', () => {
+  let clock = Date.UTC(2031, 0, 1);
+  let t: Running;
+  before(async () => (t = await start({ now: () => clock })));
+  after(() => t.close());
+  const product = { productname: '', ordernum: '', table: 'product' };
+
+  test('a second sign-in keeps the first; a session unused for 30 days ends', async () => {
+    const phone = new Client(t.base);
+    const tablet = new Client(t.base);
+    await phone.signIn();
+    await tablet.signIn();
+    assert.equal((await phone.list(product)).code, 1, 'the first device still signed in');
+    clock += 20 * 86_400_000;
+    assert.equal((await tablet.list(product)).code, 1, 'the tablet keeps its session alive');
+    clock += 11 * 86_400_000;
+    assert.equal((await phone.list(product)).code, 2, 'the phone was idle for 31 days');
+    assert.equal((await tablet.list(product)).code, 1, 'the tablet was used 11 days ago');
+  });
+
+  test('tokens are kept only as hashes', async () => {
+    const c = new Client(t.base);
+    await c.signIn();
+    assert.equal(t.count('SELECT COUNT(*) FROM session WHERE tokenhash = ?', c.session.token), 0);
+    assert.equal(
+      t.count('SELECT COUNT(*) FROM session WHERE LENGTH(tokenhash) = 64'),
+      t.count('SELECT COUNT(*) FROM session'),
+    );
+  });
+});
