@@ -340,11 +340,14 @@ async function measure(
   };
 }
 
-/** Signed product list pages from a worker thread, 16 at a time over keep-alive connections. */
-async function throughput(base: string, c: Client): Promise<number> {
+/**
+ * Signed product list pages from a worker thread, 16 at a time over keep-alive connections,
+ * sent as the app sends them (multipart) or, for comparison, as the same fields in JSON.
+ */
+async function throughput(base: string, c: Client, as: 'multipart' | 'json'): Promise<number> {
   // One body, signed once: the server checks the sign and the session on every request.
   const s = signed(listWord.product);
-  const form = formOf([
+  const entries: [string, string][] = [
     ['contenttype', 'json'],
     ['apiversion', '2.1'],
     ['flag', '1'],
@@ -359,10 +362,13 @@ async function throughput(base: string, c: Client): Promise<number> {
     ['table', 'product'],
     ['sign', s.sign],
     ['random', s.random],
-  ]);
-  const req = new Request('http://x/', { method: 'POST', body: form });
-  const body = Buffer.from(await req.arrayBuffer());
-  const type = req.headers.get('content-type')!;
+  ];
+  const req = new Request('http://x/', { method: 'POST', body: formOf(entries) });
+  const body =
+    as === 'json'
+      ? Buffer.from(JSON.stringify(Object.fromEntries(entries)))
+      : Buffer.from(await req.arrayBuffer());
+  const type = as === 'json' ? 'application/json' : req.headers.get('content-type')!;
   const worker = new Worker(
     `
     const { parentPort, workerData } = require('node:worker_threads');
@@ -408,7 +414,8 @@ async function main(): Promise<void> {
     const run = await measure(scale);
     try {
       if (scale === scales[0]) {
-        const rate = await throughput(run.base, run.client);
+        const rate = await throughput(run.base, run.client, 'multipart');
+        const json = await throughput(run.base, run.client, 'json');
         results.push({
           label: `signed list pages at ${CONCURRENCY} concurrent clients`,
           value: rate,
@@ -417,6 +424,10 @@ async function main(): Promise<void> {
         });
         console.log(
           `  signed list pages, ${CONCURRENCY} concurrent clients: ${rate.toFixed(0)} requests/s (target >= ${THROUGHPUT_TARGET}) ${rate >= THROUGHPUT_TARGET ? 'met' : 'MISSED'}`,
+        );
+        // The same list with a JSON body: what the rest of a request costs on this machine.
+        console.log(
+          `  the same fields as JSON: ${json.toFixed(0)} requests/s; multipart reaches ${((rate / json) * 100).toFixed(0)}% of it`,
         );
       }
     } finally {

@@ -73,14 +73,19 @@ function parseForm(req: IncomingMessage, limit: number): Promise<Fields> {
     const stop = (err: Error) => {
       if (failed) return;
       failed = true;
-      req.unpipe(bb);
-      req.resume();
       reject(err);
     };
+    // Chunks go to the parser as they come, without a pipe's bookkeeping: bodies are small.
     req.on('data', (chunk: Buffer) => {
+      if (failed) return;
       size += chunk.length;
       if (size > limit) stop(Object.assign(new Error('request too large'), { statusCode: 413 }));
+      else bb.write(chunk);
     });
+    req.on('end', () => {
+      if (!failed) bb.end();
+    });
+    req.on('error', () => stop(new Refusal('malformed form data')));
     bb.on('field', (name, value, _nameTruncated, valueTruncated) => {
       if (valueTruncated) stop(new Refusal('malformed form data'));
       else if (!Object.hasOwn(fields, name)) fields[name] = value;
@@ -89,7 +94,6 @@ function parseForm(req: IncomingMessage, limit: number): Promise<Fields> {
     bb.on('finish', () => {
       if (!failed) resolve(fields);
     });
-    req.pipe(bb);
   });
 }
 
