@@ -1,4 +1,5 @@
 import { AddProductPage } from './Add/AddProduct';
+import { AddPurchasePage } from './Add/AddPurchase';
 import { AddSupplierPage } from './Add/AddSupplier';
 import { AddTypePage } from './Add/AddType';
 import { AddUserPage } from './Add/AddUser';
@@ -45,6 +46,7 @@ export function registerAllPages(): void {
     AddWarehousePage,
     AddSupplierPage,
     AddUserPage,
+    AddPurchasePage,
     DetailPage,
     ScannerPage,
     DatePickerPage,
