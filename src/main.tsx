@@ -64,6 +64,12 @@ export function MyPage() {
           key={tab.name}
           name={tab.name}
           component={tabStacks[index]}
+          listeners={({ navigation }) => ({
+            // A tap on the selected tab does nothing: its stack, and what is typed there, stays.
+            tabPress: (e) => {
+              if (navigation.isFocused()) e.preventDefault();
+            },
+          })}
           options={{
             tabBarLabel: tab.label(s),
             tabBarAccessibilityLabel: tab.label(s),
