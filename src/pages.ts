@@ -5,10 +5,13 @@ import { AddUserPage } from './Add/AddUser';
 import { AddWarehousePage } from './Add/AddWarehouse';
 import { SetServerPage } from './Add/SetServer';
 import { BaseDataPage } from './BaseData';
+import { CostPage } from './Cost';
 import { DetailPage } from './Detail';
 import { HomePage } from './Home';
 import { MySpacePage } from './MySpace';
 import { registerPages } from './navigation/Navigation';
+import { OrderPage } from './Order/Order';
+import { OrderDetailPage } from './Order/OrderDetail';
 import { DatePickerPage } from './platform/DatePickerPage';
 import { ScannerPage } from './platform/ScannerPage';
 import { ProductListPage } from './ProductList';
@@ -46,6 +49,9 @@ export function registerAllPages(): void {
     AddSupplierPage,
     AddUserPage,
     DetailPage,
+    OrderPage,
+    OrderDetailPage,
+    CostPage,
     ScannerPage,
     DatePickerPage,
   });
