@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useRef } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -43,17 +43,19 @@ function atEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEv
 /** The view of every list page. */
 export function ListPageView(props: ListPageViewProps) {
   const s = useS();
-  const state = usePageState(
-    (env) =>
+  const state = usePageState((env) => {
+    const created =
       props.createState?.(props.spec, props.args, env) ??
-      new ListPageState(props.spec, props.args, env),
-  );
+      new ListPageState(props.spec, props.args, env);
+    // A page that sets up on its first context does so before its first build.
+    created.setupWithContext(s);
+    return created;
+  });
   const input = useRef<TextInput>(null);
   state.unfocus = () => {
     input.current?.blur();
     Keyboard.dismiss();
   };
-  useEffect(() => state.setupWithContext(s), [state, s]);
 
   const _buildActions = (): AppBarAction[] =>
     state.isSearching
