@@ -6,11 +6,14 @@ import { AddUserPage } from './Add/AddUser';
 import { AddWarehousePage } from './Add/AddWarehouse';
 import { SetServerPage } from './Add/SetServer';
 import { BaseDataPage } from './BaseData';
+import { CostPage } from './Cost';
 import { DetailPage } from './Detail';
 import { HomePage } from './Home';
 import { MySpacePage } from './MySpace';
 import { registerPages } from './navigation/Navigation';
 import { DatePickerPage, ScannerPage } from './platform/lazyPages';
+import { OrderPage } from './Order/Order';
+import { OrderDetailPage } from './Order/OrderDetail';
 import { ProductListPage } from './ProductList';
 import { ProductTypePage } from './ProductType';
 import { ProductTypeTwoPage } from './ProductTypeTwo';
@@ -47,6 +50,9 @@ export function registerAllPages(): void {
     AddUserPage,
     AddPurchasePage,
     DetailPage,
+    OrderPage,
+    OrderDetailPage,
+    CostPage,
     ScannerPage,
     DatePickerPage,
   });
