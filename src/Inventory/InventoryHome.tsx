@@ -2,7 +2,7 @@ import React from 'react';
 
 import { HubPage, type HubRow } from '../components/HubPage';
 
-const rows: HubRow[] = [
+export const inventoryHubRows: HubRow[] = [
   { label: (s) => s.inventory + s.color, page: 'InventoryColorPage', args: { hascolor: '1' } },
   { label: (s) => s.inventory, page: 'InventoryPage', args: { hascolor: '0' } },
   { label: (s) => s.stockTransfer, page: 'InventoryTransPage', args: { flag: '3' } },
@@ -16,7 +16,7 @@ export function InventoryHomePage() {
   return (
     <HubPage
       title={(s) => s.inventory}
-      rows={rows}
+      rows={inventoryHubRows}
       rowHeight={60}
       fontSize={28}
       testID="inventory-home"

@@ -2,7 +2,7 @@ import React from 'react';
 
 import { HubPage, type HubRow } from '../components/HubPage';
 
-const rows: HubRow[] = [
+export const oaHubRows: HubRow[] = [
   { label: (s) => s.workReport, page: 'WorkReportPage' },
   { label: (s) => s.leave, page: 'LeavePage' },
   { label: (s) => s.checkIn, page: 'CheckInPage' },
@@ -13,5 +13,5 @@ const rows: HubRow[] = [
 
 /** The office hub; its title is the same in every locale. */
 export function OAPage() {
-  return <HubPage title="OA" rows={rows} rowHeight={40} fontSize={23} testID="oa-home" />;
+  return <HubPage title="OA" rows={oaHubRows} rowHeight={40} fontSize={23} testID="oa-home" />;
 }
