@@ -72,5 +72,5 @@ test('the statistics tab shows its hub and opens its lists inside the tab', asyn
   await act(async () => fireEvent.press(row));
   await screen.findByTestId('should-pay-list');
   // The tab bar stays: the list is on the tab's own stack, nothing covers the shell.
-  expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Shell']);
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Shell']);
 });
