@@ -4,6 +4,7 @@ import { AddSupplierPage } from './Add/AddSupplier';
 import { AddTypePage } from './Add/AddType';
 import { AddUserPage } from './Add/AddUser';
 import { AddWarehousePage } from './Add/AddWarehouse';
+import { ColorSizePage } from './Add/ColorSize';
 import { SetServerPage } from './Add/SetServer';
 import { BaseDataPage } from './BaseData';
 import { DetailPage } from './Detail';
@@ -47,6 +48,7 @@ export function registerAllPages(): void {
     AddSupplierPage,
     AddUserPage,
     AddPurchasePage,
+    ColorSizePage,
     DetailPage,
     ScannerPage,
     DatePickerPage,

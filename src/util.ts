@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { md5 } from 'js-md5';
 
-import { dialogs } from './dialogs';
+import { dialogs, type ConfirmHandle } from './dialogs';
 
 /** Upper bound (exclusive) of the random numbers that requests are signed with. */
 const RANDOM_LIMIT = 429496729;
@@ -35,8 +35,8 @@ export class Utils {
     dialogs().showMessage(text);
   }
 
-  /** The modal progress dialog; its caller pops it. */
-  static showLoading(_context: unknown): void {
-    dialogs().showLoading();
+  /** The modal progress dialog; its caller closes it through the handle. */
+  static showLoading(_context: unknown): ConfirmHandle {
+    return dialogs().showLoading();
   }
 }
