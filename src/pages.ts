@@ -1,10 +1,12 @@
 import { AddProductPage } from './Add/AddProduct';
+import { AddPurchasePage } from './Add/AddPurchase';
 import { AddSupplierPage } from './Add/AddSupplier';
 import { AddTypePage } from './Add/AddType';
 import { AddUserPage } from './Add/AddUser';
 import { AddWarehousePage } from './Add/AddWarehouse';
 import { SetServerPage } from './Add/SetServer';
 import { BaseDataPage } from './BaseData';
+import { CostPage } from './Cost';
 import { DetailPage } from './Detail';
 import { HomePage } from './Home';
 import { InventoryPage } from './Inventory/Inventory';
@@ -13,8 +15,9 @@ import { InventoryHomePage } from './Inventory/InventoryHome';
 import { InventoryTransPage } from './Inventory/InventoryTrans';
 import { MySpacePage } from './MySpace';
 import { registerPages } from './navigation/Navigation';
-import { DatePickerPage } from './platform/DatePickerPage';
-import { ScannerPage } from './platform/ScannerPage';
+import { DatePickerPage, ScannerPage } from './platform/lazyPages';
+import { OrderPage } from './Order/Order';
+import { OrderDetailPage } from './Order/OrderDetail';
 import { ProductListPage } from './ProductList';
 import { ProductTypePage } from './ProductType';
 import { ProductTypeTwoPage } from './ProductTypeTwo';
@@ -59,7 +62,11 @@ export function registerAllPages(): void {
     AddWarehousePage,
     AddSupplierPage,
     AddUserPage,
+    AddPurchasePage,
     DetailPage,
+    OrderPage,
+    OrderDetailPage,
+    CostPage,
     ScannerPage,
     DatePickerPage,
     InventoryHomePage,
