@@ -58,10 +58,10 @@ describe('stock, statistics, payables and office lists in the browser', () => {
   before(async () => (road = await startSignedInRoad()));
   after(() => road.close());
 
-  test('the stock, statistics, payables and office tiles are lit', async () => {
+  test('no tile of the home board is dimmed', async () => {
     const { page } = road;
     await toHomeBoard(page);
-    for (const i of [2, 5, 9, 10]) {
+    for (let i = 0; i < 12; i++) {
       assert.equal(await page.getByTestId(`home-tile-${i}`).isEnabled(), true, `tile ${i}`);
     }
   });
