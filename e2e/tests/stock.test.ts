@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { Client, newDocument } from '../../server/test/client';
 import { button, screenshot, startSignedInRoad, visible, type Road } from '../helpers';
 
 type Row = Record<string, unknown>;
@@ -211,5 +212,97 @@ describe('stock, statistics, payables and office lists in the browser', () => {
       assert.match((await rowLines(page, i)).join(' '), new RegExp(word, 'i'));
     }
     await screenshot(page, 'approvals-searched');
+  });
+
+  test('a saved purchase shows in both stock lists and in the purchase statistics of its month', async () => {
+    const { page } = road;
+    // The purchase is saved through the server's API, as the editor sends it.
+    const client = new Client(road.base);
+    assert.equal((await client.signIn()).code, 1);
+    const name = `Road Lamp ${Date.now() % 100000}`;
+    const saved = await client.save({
+      id: '0',
+      mode: 'add',
+      table: 'product',
+      tableData: JSON.stringify({ productname: name, barcode: '', buyprice: '4', sellprice: '9' }),
+    });
+    assert.equal(saved.code, 1);
+    const product = (await client.list({ productname: '', ordernum: name, table: 'product' }))
+      .data[0];
+    const warehouse = (await client.list({ table: 'warehouse' })).data[0];
+    const supplier = (await client.list({ name: '', belong: 'supplier', table: 'supplier' }))
+      .data[0];
+    const dict = async (belong: string) =>
+      (await client.list({ typename: '', belong, table: 'producttype' })).data[0];
+    const [colour, size] = [await dict('color'), await dict('size')];
+    const now = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    const month = `${now.getFullYear()}-${two(now.getMonth() + 1)}`;
+    const answer = await client.saveDocument(
+      newDocument(client.session, {
+        kind: '1',
+        supplierid: String(supplier.id),
+        warehouseid: String(warehouse.id),
+        ordernum: `${month.replace('-', '')}${two(now.getDate())}0000000${two(now.getSeconds())}`,
+        amounts: ['70', '70', '0'],
+        addtime: `${month}-${two(now.getDate())} 10:00:00`,
+        lines: [
+          {
+            id: String(product.id),
+            productname: name,
+            colorid: String(colour.id),
+            sizeid: String(size.id),
+            price: '10',
+            qty: 7,
+          },
+        ],
+      }),
+    );
+    assert.equal(answer.code, 1, String(answer.message));
+
+    const searchFor = async (text: string, fields: Record<string, string>) => {
+      await visible(page, 'list-search-field').fill(text);
+      const found = nextList(page, { ...fields, pageid: '1' });
+      await button(page, 'Search').click();
+      assert.equal((await found).length, 1, `one row of ${text}`);
+      await visible(page, 'list-row-0').waitFor();
+      return rowLines(page, 0);
+    };
+
+    await toHomeBoard(page);
+    await page.getByTestId('home-tile-2').click();
+    await visible(page, 'hub-row-1').click();
+    await visible(page, 'inventory-list').waitFor();
+    let lines = await searchFor(name, { table: 'inventory', productname: name, hascolor: '0' });
+    assert.deepEqual(
+      [lines[0], lines[1]],
+      [name, String(warehouse.warehousename)],
+      'the product in its warehouse',
+    );
+    assert.equal(lines.filter((l) => l === '7').length, 2, 'in stock and purchased: 7');
+    await screenshot(page, 'purchase-in-stock');
+    await button(page, 'Clear').click();
+    await button(page, 'Clear').click();
+    await button(page, 'Back').click();
+
+    await visible(page, 'hub-row-0').click();
+    await visible(page, 'inventory-color-list').waitFor();
+    lines = await searchFor(name, { table: 'inventory', productname: name, hascolor: '1' });
+    assert.deepEqual(lines.slice(0, 3), [name, String(colour.typename), String(size.typename)]);
+    assert.equal(lines.filter((l) => l === '7').length, 2, 'in stock and purchased: 7');
+    await screenshot(page, 'purchase-in-stock-by-colour');
+
+    await toHomeBoard(page);
+    await page.getByTestId('home-tile-5').click();
+    await visible(page, 'hub-row-0').click();
+    await visible(page, 'trend-list').waitFor();
+    lines = await searchFor(name, {
+      table: 'trend',
+      flag: '1',
+      datetype: 'month',
+      supplierid: name,
+    });
+    for (const shown of [name, month, '7', '70']) assert.ok(lines.includes(shown), shown);
+    await screenshot(page, 'purchase-in-statistics');
   });
 });
