@@ -306,3 +306,32 @@ describe('stock, statistics, payables and office lists in the browser', () => {
     await screenshot(page, 'purchase-in-statistics');
   });
 });
+
+describe('stock and office pages in simplified Chinese', () => {
+  let road: Road;
+  before(async () => (road = await startSignedInRoad('zh-CN')));
+  after(() => road.close());
+
+  test('the office hub keeps its title "OA"; the stock lists take their own hints', async () => {
+    const { page } = road;
+    await page.getByTestId('tab-0').click();
+    await page.getByTestId('home-tile-10').click();
+    await visible(page, 'hub-row-5').waitFor();
+    assert.equal(await visible(page, 'oa-home').getByText('OA', { exact: true }).count(), 1);
+    assert.equal(await visible(page, 'hub-row-0').innerText(), '工作报告');
+    await screenshot(page, 'office-hub-zh');
+    await button(page, 'Close').click();
+
+    await page.getByTestId('home-tile-2').click();
+    for (const [row, hint] of [
+      [1, '品名'],
+      [0, '名称'],
+    ] as const) {
+      await visible(page, `hub-row-${row}`).click();
+      assert.equal(await visible(page, 'list-search-field').getAttribute('placeholder'), hint);
+      await visible(page, 'list-row-0').waitFor();
+      await screenshot(page, `stock-zh-${row}`);
+      await button(page, 'Back').click();
+    }
+  });
+});
