@@ -223,8 +223,11 @@ export function RowLine({
   );
 }
 
-/** A value over its caption: the row key it shows (or how to make its text), and the caption. */
-export type Cell = [value: string | ((row: Row) => string), caption: string];
+/**
+ * A value over its caption: the row key it shows (or how to make its text), and the
+ * caption; a cell without one shows its value alone.
+ */
+export type Cell = [value: string | ((row: Row) => string), caption?: string];
 
 /**
  * Columns of values over captions, side by side in the width ratio `weights`;
@@ -248,7 +251,7 @@ export function RowColumns({
               <Text style={styles.value}>
                 {typeof value === 'string' ? text(row, value) : value(row)}
               </Text>
-              <Text style={styles.caption}>{caption}</Text>
+              {caption !== undefined ? <Text style={styles.caption}>{caption}</Text> : null}
             </View>
           ))}
         </View>
