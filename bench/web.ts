@@ -9,9 +9,9 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/helpers';
+import { launchChromium } from '../e2e/helpers';
 
 const RUNS = 7;
 const MAX_MAIN_GZIP_KB = 300;
@@ -132,16 +132,7 @@ async function main(): Promise<void> {
       servers.push(server);
       urls.push(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
     }
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium();
     // One unrecorded load each, then the runs side by side, alternating which goes first.
     for (const url of urls) await timeToTabBar(browser, url);
     const times: number[][] = builds.map(() => []);
