@@ -4,6 +4,7 @@ import { AddSupplierPage } from './Add/AddSupplier';
 import { AddTypePage } from './Add/AddType';
 import { AddUserPage } from './Add/AddUser';
 import { AddWarehousePage } from './Add/AddWarehouse';
+import { ColorSizePage } from './Add/ColorSize';
 import { SetServerPage } from './Add/SetServer';
 import { BaseDataPage } from './BaseData';
 import { CostPage } from './Cost';
@@ -63,6 +64,7 @@ export function registerAllPages(): void {
     AddSupplierPage,
     AddUserPage,
     AddPurchasePage,
+    ColorSizePage,
     DetailPage,
     OrderPage,
     OrderDetailPage,

@@ -1,6 +1,6 @@
 import { md5 } from 'js-md5';
 
-import { dialogs } from './dialogs';
+import { dialogs, type ConfirmHandle } from './dialogs';
 
 /** Zero-padded decimal digits of a date part. */
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -47,8 +47,8 @@ export class Utils {
     dialogs().showMessage(text);
   }
 
-  /** The modal progress dialog; its caller pops it. */
-  static showLoading(_context: unknown): void {
-    dialogs().showLoading();
+  /** The modal progress dialog; its caller closes it through the handle. */
+  static showLoading(_context: unknown): ConfirmHandle {
+    return dialogs().showLoading();
   }
 }
