@@ -258,7 +258,7 @@ describe('list-page template in the browser: refresh, malformed answers, search'
   test('a product found by search; clear keeps the search, a second clear ends it', async () => {
     const { page } = road;
     await page.getByTestId('tab-3').click();
-    // A tap on the selected tab keeps its stack: leave the list the last road opened.
+    // A tap on the selected tab keeps its stack: back to the hub by the back action.
     while (await button(page, 'Back').isVisible()) await button(page, 'Back').click();
     await visible(page, 'hub-row-0').click();
     const field = visible(page, 'list-search-field');
