@@ -56,13 +56,9 @@ describe('home board', () => {
     expect(screen.getByTestId('tab-0')).toBeTruthy();
   });
 
-  test('a tile whose page this build lacks is dimmed and opens nothing', async () => {
+  test('every tile opens a page this build has: none is dimmed', async () => {
     await renderWithProviders();
-    const stock = screen.getByTestId('home-tile-2');
-    expect(stock).toBeDisabled();
-    expect(screen.getByTestId('home-tile-7')).toBeEnabled();
-    await act(async () => fireEvent.press(stock));
-    expect(screen.getByText('QuodraInvoice')).toBeTruthy();
+    for (let i = 0; i < 12; i++) expect(screen.getByTestId(`home-tile-${i}`)).toBeEnabled();
   });
 });
 
