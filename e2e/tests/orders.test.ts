@@ -135,6 +135,48 @@ describe('orders in the browser', () => {
     });
   }
 
+  test('an order opens in the document editor, and the add action opens a new one of its kind', async () => {
+    const { page } = road;
+    const first = nextList(page, { flag: '2', table: 'order', pageid: '1' });
+    await visible(page, 'home-tile-3').click();
+    const orders = await first;
+    await visible(page, 'list-row-0').waitFor();
+    const loaded = page.waitForRequest((r) => {
+      if (!r.url().includes('/getdatabyid.ashx')) return false;
+      const sent = formFields(r.postDataBuffer()?.toString('utf8') ?? '');
+      return sent.table === 'order' && sent.id === String(orders[0].id);
+    });
+    await visible(page, 'list-row-0').click();
+    await loaded;
+    await visible(page, 'purchase-editor').waitFor();
+    await page.waitForFunction(
+      (want) =>
+        [...document.querySelectorAll('input')].some((i) => (i as HTMLInputElement).value === want),
+      String(orders[0].ordernum),
+    );
+    await screenshot(page, 'orders-editor-edit');
+    // Back on the list, nothing was reloaded: its rows are still there.
+    let reloaded = false;
+    const watch = (r: { url(): string }) => (reloaded ||= r.url().includes('/api/getlist'));
+    page.on('request', watch);
+    await button(page, 'Back').click();
+    await visible(page, 'order-list').waitFor();
+    await visible(page, 'list-row-0').waitFor();
+    page.off('request', watch);
+    assert.equal(reloaded, false);
+
+    await button(page, 'Add').click();
+    await visible(page, 'purchase-editor').waitFor();
+    // A new document: its order number is made now, 17 digits.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('input')].some((i) => /^\d{17}$/.test(i.value)),
+    );
+    await screenshot(page, 'orders-editor-add');
+    await button(page, 'Back').click();
+    await visible(page, 'order-list').waitFor();
+    await closeToBoard(page);
+  });
+
   test('the order-line list: purchase lines, the sale tab, a search by partner', async () => {
     const { page } = road;
     const first = nextList(page, { flag: '1', table: 'purchase', datetype: 'month' });
