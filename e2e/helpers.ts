@@ -148,3 +148,19 @@ export async function startSignedInRoad(locale = 'en-US'): Promise<Road> {
   await signIn(road);
   return road;
 }
+
+/**
+ * Drags the list on screen down from its top with the mouse; whether the refresh indicator
+ * showed before letting go (then also its screenshot, when named).
+ */
+export async function pullDown(page: Page, distance: number, shot?: string): Promise<boolean> {
+  const box = (await visible(page, 'list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 30);
+  await page.mouse.down();
+  for (let y = 0; y <= distance; y += 20) await page.mouse.move(x, box.y + 30 + y);
+  const indicator = await visible(page, 'list-refresh-indicator').isVisible();
+  if (indicator && shot) await screenshot(page, shot);
+  await page.mouse.up();
+  return indicator;
+}

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { Client, newDocument } from '../../server/test/client';
-import { button, screenshot, startSignedInRoad, visible, type Road } from '../helpers';
+import { button, pullDown, screenshot, startSignedInRoad, visible, type Road } from '../helpers';
 
 type Row = Record<string, unknown>;
 
@@ -182,6 +182,12 @@ describe('stock, statistics, payables and office lists in the browser', () => {
       assert.equal((await first).length, 50, `${table}: a full first page`);
       await visible(page, 'list-row-0').waitFor();
       await screenshot(page, `office-${table}`);
+
+      // Dragged down at its top, the list asks for page 1 again and shows its answer.
+      const refreshed = nextList(page, { table, pageid: '1' });
+      await pullDown(page, 260);
+      assert.equal((await refreshed).length, 50, `${table}: refreshed`);
+      await visible(page, 'list-row-0').waitFor();
 
       const second = nextList(page, { table, pageid: '2' });
       await wheelTo(page, 55);
