@@ -4,7 +4,15 @@ import { after, before, describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { Client } from '../../server/test/client';
-import { button, screenshot, signIn, startSignedInRoad, visible, type Road } from '../helpers';
+import {
+  button,
+  pullDown,
+  screenshot,
+  signIn,
+  startSignedInRoad,
+  visible,
+  type Road,
+} from '../helpers';
 
 /** Products whose names start with a prefix of their own, so a search finds exactly `count`. */
 async function addProducts(road: Road, prefix: string, count: number): Promise<void> {
@@ -168,19 +176,6 @@ describe('list-page template in the browser: refresh, malformed answers, search'
   });
   after(() => road.close());
 
-  /** Drags the list down from its top with the mouse. */
-  async function pullDown(page: Page, distance: number): Promise<boolean> {
-    const box = (await visible(page, 'list').boundingBox())!;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 30);
-    await page.mouse.down();
-    for (let y = 0; y <= distance; y += 20) await page.mouse.move(x, box.y + 30 + y);
-    const indicator = await visible(page, 'list-refresh-indicator').isVisible();
-    if (indicator) await screenshot(page, 'product-list-pulled');
-    await page.mouse.up();
-    return indicator;
-  }
-
   test('a list stuck after a failed request is refreshed by dragging it down', async () => {
     const { page } = road;
     const prefix = 'Pullq';
@@ -198,7 +193,11 @@ describe('list-page template in the browser: refresh, malformed answers, search'
     assert.equal(requests.length, 1);
 
     // A short drag is no refresh; one past the threshold is.
-    assert.equal(await pullDown(page, 60), true, 'the indicator follows a short pull');
+    assert.equal(
+      await pullDown(page, 60, 'product-list-pulled'),
+      true,
+      'the indicator follows a short pull',
+    );
     await page.waitForTimeout(200);
     assert.equal(requests.length, 1, 'a short pull asks nothing');
     await pullDown(page, 260);
@@ -274,6 +273,8 @@ describe('list-page template in the browser: refresh, malformed answers, search'
   test('a product found by search; clear keeps the search, a second clear ends it', async () => {
     const { page } = road;
     await page.getByTestId('tab-3').click();
+    // A tap on the selected tab keeps its stack: back to the hub by the back action.
+    while (await button(page, 'Back').isVisible()) await button(page, 'Back').click();
     await visible(page, 'hub-row-0').click();
     const field = visible(page, 'list-search-field');
     const first = await visible(page, 'list-row-0').innerText();

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useRef } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -17,6 +17,7 @@ import {
 import type { S } from '../generated/l10n';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs, PageEnv } from '../navigation/types';
+import { theme } from '../theme';
 import { usePageState } from '../usePageState';
 import { AppBar, type AppBarAction } from './AppBar';
 import { ListPageState, valueText, type ListPageSpec, type Row } from './listPage';
@@ -31,6 +32,8 @@ export interface ListPageViewProps {
   renderRow: (row: Row, state: ListPageState) => React.ReactNode;
   /** Makes the state; pages name their own state class. */
   createState?: (spec: ListPageSpec, args: PageArgs, env: PageEnv) => ListPageState;
+  /** Colour of the thin line at each entry's foot. */
+  dividerColor?: string;
   testID?: string;
 }
 
@@ -52,17 +55,19 @@ interface RenderedRows {
 /** The view of every list page. */
 export function ListPageView(props: ListPageViewProps) {
   const s = useS();
-  const state = usePageState(
-    (env) =>
+  const state = usePageState((env) => {
+    const created =
       props.createState?.(props.spec, props.args, env) ??
-      new ListPageState(props.spec, props.args, env),
-  );
+      new ListPageState(props.spec, props.args, env);
+    // A page that sets up on its first context does so before its first build.
+    created.setupWithContext(s);
+    return created;
+  });
   const input = useRef<TextInput>(null);
   state.unfocus = () => {
     input.current?.blur();
     Keyboard.dismiss();
   };
-  useEffect(() => state.setupWithContext(s), [state, s]);
 
   const _buildActions = (): AppBarAction[] =>
     state.isSearching
@@ -158,7 +163,12 @@ export function ListPageView(props: ListPageViewProps) {
           testID={`list-row-${index}`}
         >
           {props.renderRow(item, state)}
-          <View style={styles.divider} />
+          <View
+            style={[
+              styles.divider,
+              props.dividerColor ? { backgroundColor: props.dividerColor } : null,
+            ]}
+          />
         </Pressable>
       )}
       testID="list"
@@ -213,6 +223,43 @@ export function RowLine({
   );
 }
 
+/**
+ * A value over its caption: the row key it shows (or how to make its text), and the
+ * caption; a cell without one shows its value alone.
+ */
+export type Cell = [value: string | ((row: Row) => string), caption?: string];
+
+/**
+ * Columns of values over captions, side by side in the width ratio `weights`;
+ * each text box is centred across its column, a long value wrapping left-aligned.
+ */
+export function RowColumns({
+  row,
+  columns,
+  weights = [1, 2, 1],
+}: {
+  row: Row;
+  columns: Cell[][];
+  weights?: number[];
+}) {
+  return (
+    <View style={styles.columns}>
+      {columns.map((cells, i) => (
+        <View key={i} style={[styles.column, { flex: weights[i] ?? 1 }]}>
+          {cells.map(([value, caption], j) => (
+            <View key={j} style={styles.box}>
+              <Text style={styles.value}>
+                {typeof value === 'string' ? text(row, value) : value(row)}
+              </Text>
+              {caption !== undefined ? <Text style={styles.caption}>{caption}</Text> : null}
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   titleField: {
@@ -236,4 +283,9 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
   cell: { flexShrink: 1 },
   right: { textAlign: 'right', marginLeft: 12 },
+  columns: { flexDirection: 'row' },
+  column: { alignItems: 'center' },
+  box: { paddingLeft: 8, paddingVertical: 2, maxWidth: '100%' },
+  value: { fontSize: 15, color: theme.text, textAlign: 'left' },
+  caption: { fontSize: 13, color: 'rgba(0,0,0,0.26)', textAlign: 'left' },
 });

@@ -51,7 +51,9 @@ export interface ListPageSpec {
   keys: Record<string, string | undefined>;
   /** Keys copied from `arguments` at set-up (a key the map lacks leaves no value). */
   argKeys?: string[];
-  /** The list query and its table. */
+  /** A key that `arguments` lack keeps its starting value instead. */
+  argKeysKeepStart?: boolean;
+  /** The list query and its table; a page whose tabs change the table holds it in `keys.table`. */
   query: ListQuery;
   table: string;
   /** Keys of the parameter map after "flag", "table" and "pageid", in order. */
@@ -69,7 +71,7 @@ export interface ListPageSpec {
   tabs?: {
     labels: (s: S) => string[];
     shown?: (state: ListPageState) => boolean;
-    start?: (args: PageArgs) => number;
+    start?: (args: PageArgs, state: ListPageState) => number;
     step?: (state: ListPageState, index: number) => void;
   };
   /** The code whose rows are appended. */
@@ -140,12 +142,13 @@ export class ListPageState extends PageState {
     if (args) {
       for (const key of this.spec.argKeys ?? []) {
         const value = args[key];
+        if (this.spec.argKeysKeepStart && (value === null || value === undefined)) continue;
         const text = value === null || value === undefined ? undefined : String(value);
         if (key === 'mode') this.mode = text;
         else this.keys[key] = text;
       }
     }
-    this.tabIndex = this.spec.tabs?.start?.(args) ?? 0;
+    this.tabIndex = this.spec.tabs?.start?.(args, this) ?? 0;
     this.getlist();
   }
 
@@ -170,7 +173,7 @@ export class ListPageState extends PageState {
   getlist(): void {
     const map: Params = {
       flag: this.keys.flag ?? 'null',
-      table: this.spec.table,
+      table: this.keys.table ?? this.spec.table,
       pageid: String(this.pageid),
     };
     for (const key of this.spec.mapKeys) map[key] = this.keys[key];
@@ -317,6 +320,12 @@ export class ListPageState extends PageState {
 
   _adddata(): void {
     this.spec.adddata?.(this);
+  }
+
+  /** The row tap of a list whose rows open nothing: debug lines only. */
+  printRowTap(row: Row, index: number): void {
+    debugPrint('点击到第' + index);
+    debugPrint('你点击到第' + String(row.id) + '条数据');
   }
 
   /** Pushes a page and only prints what it returns: the list does not reload. */

@@ -32,6 +32,24 @@ describe('tab shell', () => {
     fireEvent.press(screen.getByTestId('tab-3'));
     expect(screen.getByTestId('product-type-list')).toBeTruthy();
   });
+
+  test('a tap on the selected tab keeps its stack and what was typed', async () => {
+    await renderWithProviders();
+    await act(async () => fireEvent.press(screen.getByTestId('tab-3')));
+    await act(async () =>
+      fireEvent.press(await screen.findByTestId('hub-row-3', {}, { timeout: 3000 })),
+    );
+    await act(async () => fireEvent.press(await screen.findByLabelText('Add')));
+    const field = await screen.findByTestId('field-typename');
+    fireEvent.changeText(field, 'Linen');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('tab-3'));
+      // The stack would pop to its root on the next frame.
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(screen.getByTestId('type-form')).toBeTruthy();
+    expect(screen.getByTestId('field-typename').props.value).toBe('Linen');
+  });
 });
 
 describe('hub pages', () => {
