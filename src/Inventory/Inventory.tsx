@@ -3,6 +3,7 @@ import React from 'react';
 import { ListPageState } from '../components/listPage';
 import { ListPageView } from '../components/ListPageView';
 import type { PageArgs } from '../navigation/types';
+import { theme } from '../theme';
 import { StockRow, stockListSpec } from './stockList';
 
 class _LearnListView extends ListPageState {}
@@ -17,6 +18,7 @@ export function InventoryPage({ arguments: args }: { arguments?: PageArgs }) {
       args={args}
       createState={(spec, a, env) => new _LearnListView(spec, a, env)}
       titleHint={(s) => s.productName}
+      dividerColor={theme.rowLine}
       testID="inventory-list"
       renderRow={(row) => <StockRow row={row} />}
     />

@@ -3,6 +3,7 @@ import React from 'react';
 import { ListPageState } from '../components/listPage';
 import { ListPageView } from '../components/ListPageView';
 import type { PageArgs } from '../navigation/types';
+import { theme } from '../theme';
 import { StockRow } from './stockList';
 import { inventorySpec } from './Inventory';
 
@@ -16,6 +17,7 @@ export function InventoryColorPage({ arguments: args }: { arguments?: PageArgs }
       args={args}
       createState={(spec, a, env) => new _LearnListView(spec, a, env)}
       titleHint={(s) => s.name}
+      dividerColor={theme.rowLine}
       testID="inventory-color-list"
       renderRow={(row) => <StockRow row={row} />}
     />

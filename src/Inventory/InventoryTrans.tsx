@@ -2,9 +2,10 @@ import React from 'react';
 
 import { ListPageState } from '../components/listPage';
 import { ListPageView } from '../components/ListPageView';
-import { ProductHead, RowColumns } from '../components/RowColumns';
+import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
-import { stockListSpec } from './stockList';
+import { theme } from '../theme';
+import { ProductEntry, stockListSpec } from './stockList';
 
 class _LearnListView extends ListPageState {}
 
@@ -16,26 +17,26 @@ export const inventoryTransSpec = stockListSpec('StockTransfer', {
 
 /** Stock transfers out of or into the warehouses, by the opener's "flag". */
 export function InventoryTransPage({ arguments: args }: { arguments?: PageArgs }) {
+  const s = useS();
   return (
     <ListPageView
       spec={inventoryTransSpec}
       args={args}
       createState={(spec, a, env) => new _LearnListView(spec, a, env)}
-      titleHint={(s) => s.name}
-      searchHint={(s) => s.name}
+      titleHint={(l) => l.name}
+      searchHint={(l) => l.name}
+      dividerColor={theme.rowLine}
       testID="inventory-trans-list"
       renderRow={(row) => (
-        <>
-          <ProductHead row={row} />
-          <RowColumns
-            row={row}
-            columns={[
-              { flex: 1, cells: [{ key: 'fromwarehouse', caption: (s) => s.fromWarehouse }] },
-              { flex: 1, cells: [{ key: 'towarehouse', caption: (s) => s.toWarehouse }] },
-              { flex: 1, cells: [{ key: 'number', caption: (s) => s.qty }] },
-            ]}
-          />
-        </>
+        <ProductEntry
+          row={row}
+          weights={[1, 1, 1]}
+          columns={[
+            [['fromwarehouse', s.fromWarehouse]],
+            [['towarehouse', s.toWarehouse]],
+            [['number', s.qty]],
+          ]}
+        />
       )}
     />
   );

@@ -1,8 +1,8 @@
 import React from 'react';
 
 import { ListPageState } from '../components/listPage';
-import { ListPageView } from '../components/ListPageView';
-import { RowColumns } from '../components/RowColumns';
+import { ListPageView, RowColumns } from '../components/ListPageView';
+import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
 import { periodListSpec } from './periodList';
 
@@ -15,38 +15,30 @@ export const shouldPaySpec = periodListSpec('shouldpay', (state, index) => {
 
 /** Payables per partner and period. */
 export function ShouldPayPage({ arguments: args }: { arguments?: PageArgs }) {
+  const s = useS();
   return (
     <ListPageView
       spec={shouldPaySpec}
       args={args}
       createState={(spec, a, env) => new _LearnListView(spec, a, env)}
-      titleHint={(s) => s.search}
+      titleHint={(l) => l.search}
       testID="should-pay-list"
       renderRow={(row) => (
         <RowColumns
           row={row}
           columns={[
-            {
-              flex: 1,
-              cells: [
-                { key: 'name', caption: (s) => s.name },
-                { key: 'month', caption: (s) => s.month },
-              ],
-            },
-            {
-              flex: 2,
-              cells: [
-                { key: 'shouldpay', caption: (s) => s.receivable },
-                { key: 'actualpay', caption: (s) => s.payable },
-              ],
-            },
-            {
-              flex: 1,
-              cells: [
-                { key: 'preferential', caption: (s) => s.preferential },
-                { key: 'debt', caption: (s) => s.debt },
-              ],
-            },
+            [
+              ['name', s.name],
+              ['month', s.month],
+            ],
+            [
+              ['shouldpay', s.receivable],
+              ['actualpay', s.payable],
+            ],
+            [
+              ['preferential', s.preferential],
+              ['debt', s.debt],
+            ],
           ]}
         />
       )}

@@ -1,8 +1,9 @@
 import React from 'react';
 
 import type { ListPageSpec, ListPageState, Row } from '../components/listPage';
-import { RowColumns, type Column } from '../components/RowColumns';
+import { RowColumns, type Cell } from '../components/ListPageView';
 import { HttpManager } from '../httpBusiness';
+import { useS } from '../localization/LocaleProvider';
 
 export const PERIODS = ['year', 'month', 'day'] as const;
 
@@ -33,30 +34,23 @@ export function periodListSpec(
         step?.(state, index);
       },
     },
+    onItemClick: (state, row, index) => state.printRowTap(row, index),
   };
 }
 
-const figures: Column[] = [
-  {
-    flex: 1,
-    cells: [
-      { key: 'name', caption: (s) => s.name },
-      { key: 'usdate', caption: (s) => s.dateDay },
-    ],
-  },
-  {
-    flex: 2,
-    cells: [
-      { key: 'totalnumber', caption: (s) => s.qty },
-      { key: 'totalrent', caption: (s) => s.total },
-    ],
-  },
-];
-
 /** A statistics row: name and date, quantity and total, and on sales the profit. */
 export function TrendRow({ row, profit = false }: { row: Row; profit?: boolean }) {
-  const columns = profit
-    ? [...figures, { flex: 2, cells: [{ key: 'profit', caption: (s) => s.profit }] } as Column]
-    : figures;
-  return <RowColumns row={row} columns={columns} />;
+  const s = useS();
+  const columns: Cell[][] = [
+    [
+      ['name', s.name],
+      ['usdate', s.dateDay],
+    ],
+    [
+      ['totalnumber', s.qty],
+      ['totalrent', s.total],
+    ],
+  ];
+  if (profit) columns.push([['profit', s.profit]]);
+  return <RowColumns row={row} columns={columns} weights={[1, 2, 2]} />;
 }

@@ -2,10 +2,11 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ListPageState } from '../components/listPage';
-import { ListPageView, text } from '../components/ListPageView';
-import { RowColumns, rowColumnStyles } from '../components/RowColumns';
+import { ListPageView, RowColumns, text } from '../components/ListPageView';
 import { HttpManager } from '../httpBusiness';
+import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
+import { theme } from '../theme';
 import { officeListSpec } from './officeList';
 
 class _LearnListView extends ListPageState {}
@@ -22,12 +23,14 @@ export const approvalSpec = officeListSpec('approval', {
 
 /** Approval records. */
 export function ApprovalPage({ arguments: args }: { arguments?: PageArgs }) {
+  const s = useS();
   return (
     <ListPageView
       spec={approvalSpec}
       args={args}
       createState={(spec, a, env) => new _LearnListView(spec, a, env)}
-      titleHint={(s) => s.productName}
+      titleHint={(l) => l.productName}
+      dividerColor={theme.text}
       testID="approval-list"
       renderRow={(row) => {
         const user = text(row, 'username');
@@ -35,31 +38,26 @@ export function ApprovalPage({ arguments: args }: { arguments?: PageArgs }) {
         return (
           <>
             <View style={styles.head}>
-              <Text style={[rowColumnStyles.value, styles.user]} numberOfLines={1}>
+              <Text style={[styles.value, styles.user]} numberOfLines={1}>
                 {user !== '' && content !== '' ? user + '-' : user}
               </Text>
-              <Text style={[rowColumnStyles.value, styles.content]} numberOfLines={1}>
+              <Text style={[styles.value, styles.content]} numberOfLines={1}>
                 {content}
               </Text>
             </View>
-            <View style={rowColumnStyles.hairline} />
+            <View style={styles.hairline} />
             <RowColumns
               row={row}
+              weights={[1, 2]}
               columns={[
-                {
-                  flex: 1,
-                  cells: [
-                    { key: 'approvaldatetime', caption: (s) => s.approvalDate },
-                    { key: 'adddatetime', caption: (s) => s.addtime },
-                  ],
-                },
-                {
-                  flex: 2,
-                  cells: [
-                    { key: 'cost', caption: (s) => s.price },
-                    { key: 'resultstatus', caption: (s) => s.status },
-                  ],
-                },
+                [
+                  ['approvaldatetime', s.approvalDate],
+                  ['adddatetime', s.addtime],
+                ],
+                [
+                  ['cost', s.price],
+                  ['resultstatus', s.status],
+                ],
               ]}
             />
           </>
@@ -71,6 +69,8 @@ export function ApprovalPage({ arguments: args }: { arguments?: PageArgs }) {
 
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'baseline', paddingVertical: 2 },
+  value: { fontSize: 15, color: theme.text },
   user: { fontSize: 18, paddingLeft: 8 },
   content: { flexShrink: 1, paddingRight: 8 },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: theme.text, marginVertical: 2 },
 });

@@ -1,9 +1,9 @@
 import React from 'react';
 
 import { ListPageState } from '../components/listPage';
-import { ListPageView } from '../components/ListPageView';
-import { RowColumns } from '../components/RowColumns';
+import { ListPageView, RowColumns } from '../components/ListPageView';
 import type { PageArgs } from '../navigation/types';
+import { theme } from '../theme';
 import { officeListSpec } from './officeList';
 
 class _LearnListView extends ListPageState {}
@@ -17,13 +17,11 @@ export function CheckInPage({ arguments: args }: { arguments?: PageArgs }) {
       spec={checkInSpec}
       args={args}
       createState={(spec, a, env) => new _LearnListView(spec, a, env)}
-      titleHint={(s) => s.checkIn}
+      titleHint={(l) => l.checkIn}
+      dividerColor={theme.rowLine}
       testID="check-in-list"
       renderRow={(row) => (
-        <RowColumns
-          row={row}
-          columns={[{ flex: 1, cells: [{ key: 'address' }, { key: 'addtime' }] }]}
-        />
+        <RowColumns row={row} weights={[1]} columns={[[['address'], ['addtime']]]} />
       )}
     />
   );

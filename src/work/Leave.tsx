@@ -1,9 +1,10 @@
 import React from 'react';
 
 import { ListPageState } from '../components/listPage';
-import { ListPageView } from '../components/ListPageView';
-import { RowColumns } from '../components/RowColumns';
+import { ListPageView, RowColumns } from '../components/ListPageView';
+import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
+import { theme } from '../theme';
 import { officeListSpec } from './officeList';
 
 class _LearnListView extends ListPageState {}
@@ -12,38 +13,31 @@ export const leaveSpec = officeListSpec('leave');
 
 /** Leave requests. */
 export function LeavePage({ arguments: args }: { arguments?: PageArgs }) {
+  const s = useS();
   return (
     <ListPageView
       spec={leaveSpec}
       args={args}
       createState={(spec, a, env) => new _LearnListView(spec, a, env)}
-      titleHint={(s) => s.leave}
+      titleHint={(l) => l.leave}
+      dividerColor={theme.rowLine}
       testID="leave-list"
       renderRow={(row) => (
         <RowColumns
           row={row}
           columns={[
-            {
-              flex: 1,
-              cells: [
-                { key: 'username', caption: (s) => s.name },
-                { key: 'title', caption: (s) => s.title },
-              ],
-            },
-            {
-              flex: 2,
-              cells: [
-                { key: 'subject', caption: (s) => s.subject },
-                { key: 'status', caption: (s) => s.status },
-              ],
-            },
-            {
-              flex: 1,
-              cells: [
-                { key: 'fromdatetime', caption: (s) => s.fromDateTime },
-                { key: 'todatetime', caption: (s) => s.toDateTime },
-              ],
-            },
+            [
+              ['username', s.name],
+              ['title', s.title],
+            ],
+            [
+              ['subject', s.subject],
+              ['status', s.status],
+            ],
+            [
+              ['fromdatetime', s.fromDateTime],
+              ['todatetime', s.toDateTime],
+            ],
           ]}
         />
       )}

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ListPageState } from '../components/listPage';
 import { ListPageView, text } from '../components/ListPageView';
-import { rowColumnStyles } from '../components/RowColumns';
 import type { PageArgs } from '../navigation/types';
+import { theme } from '../theme';
 import { officeListSpec } from './officeList';
 
 class _LearnListView extends ListPageState {}
@@ -18,17 +18,22 @@ export function NewsPage({ arguments: args }: { arguments?: PageArgs }) {
       spec={newsSpec}
       args={args}
       createState={(spec, a, env) => new _LearnListView(spec, a, env)}
-      titleHint={(s) => s.news}
+      titleHint={(l) => l.news}
+      dividerColor={theme.rowLine}
       testID="news-list"
       renderRow={(row) => (
         <View style={styles.entry}>
-          <Text style={rowColumnStyles.value}>{text(row, 'title')}</Text>
-          <Text style={rowColumnStyles.caption}>{text(row, 'news')}</Text>
-          <Text style={rowColumnStyles.value}>{text(row, 'addtime')}</Text>
+          <Text style={styles.value}>{text(row, 'title')}</Text>
+          <Text style={styles.body}>{text(row, 'news')}</Text>
+          <Text style={styles.value}>{text(row, 'addtime')}</Text>
         </View>
       )}
     />
   );
 }
 
-const styles = StyleSheet.create({ entry: { paddingVertical: 4 } });
+const styles = StyleSheet.create({
+  entry: { paddingVertical: 4 },
+  value: { fontSize: 15, color: theme.text },
+  body: { fontSize: 13, color: 'rgba(0,0,0,0.26)' },
+});

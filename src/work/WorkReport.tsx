@@ -1,9 +1,10 @@
 import React from 'react';
 
 import { ListPageState } from '../components/listPage';
-import { ListPageView } from '../components/ListPageView';
-import { RowColumns } from '../components/RowColumns';
+import { ListPageView, RowColumns } from '../components/ListPageView';
+import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
+import { theme } from '../theme';
 import { officeListSpec } from './officeList';
 
 class _LearnListView extends ListPageState {}
@@ -12,31 +13,28 @@ export const workReportSpec = officeListSpec('workreport');
 
 /** Work reports of the staff. */
 export function WorkReportPage({ arguments: args }: { arguments?: PageArgs }) {
+  const s = useS();
   return (
     <ListPageView
       spec={workReportSpec}
       args={args}
       createState={(spec, a, env) => new _LearnListView(spec, a, env)}
-      titleHint={(s) => s.workReport}
+      titleHint={(l) => l.workReport}
+      dividerColor={theme.rowLine}
       testID="work-report-list"
       renderRow={(row) => (
         <RowColumns
           row={row}
+          weights={[1, 2]}
           columns={[
-            {
-              flex: 1,
-              cells: [
-                { key: 'username', caption: (s) => s.user },
-                { key: 'title', caption: (s) => s.title },
-              ],
-            },
-            {
-              flex: 2,
-              cells: [
-                { key: 'workreport', caption: (s) => s.workReport },
-                { key: 'addtime', caption: (s) => s.dateDay },
-              ],
-            },
+            [
+              ['username', s.user],
+              ['title', s.title],
+            ],
+            [
+              ['workreport', s.workReport],
+              ['addtime', s.dateDay],
+            ],
           ]}
         />
       )}

@@ -16,6 +16,7 @@ export function officeListSpec(table: string, extra: Partial<ListPageSpec> = {})
     mapKeys: ['date', 'datetype', 'supplierid'],
     searchKey: 'supplierid',
     clearKeys: ['supplierid'],
+    onItemClick: (state, row, index) => state.printRowTap(row, index),
     ...extra,
   };
 }
