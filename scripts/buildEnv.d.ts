@@ -7,4 +7,4 @@ export function settingsHash(env?: Env): string;
 export function isRelease(env?: Env): boolean;
 export function missingSettings(env?: Env): string[];
 export function checkReleaseSettings(env?: Env): void;
-export function exportEnvironment(projectRoot: string, env?: Env): Env;
+export function projectEnvironment(projectRoot: string, env?: Env, mode?: string): Env;

@@ -63,17 +63,18 @@ function checkReleaseSettings(env = process.env) {
 }
 
 /**
- * The environment `expo export` builds with: `env` over the project's .env files of
- * production mode, as the Expo CLI loads them.
+ * The environment a build of `projectRoot` sees: `env` over the project's .env files, as
+ * the Expo CLI loads them (for `mode`; `expo export` builds in production mode). The CLI
+ * reads the app config before it loads those files, so the config's check needs this.
  */
-function exportEnvironment(projectRoot, env = process.env) {
+function projectEnvironment(projectRoot, env = process.env, mode = env.NODE_ENV || 'production') {
   const { parseProjectEnv } = require('@expo/env');
-  const fromFiles = parseProjectEnv(projectRoot, { mode: 'production', silent: true }).env;
+  const fromFiles = parseProjectEnv(projectRoot, { mode, silent: true }).env;
   return { ...fromFiles, ...env };
 }
 
 module.exports = {
-  exportEnvironment,
+  projectEnvironment,
   RELEASE_VARIABLE,
   settingNames,
   settingValues,

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { exportEnvironment, settingsHash } from '../scripts/buildEnv';
+import { projectEnvironment, settingsHash } from '../scripts/buildEnv';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
@@ -41,7 +41,7 @@ function recordedSettings(): string | undefined {
 export function buildIfStale(): boolean {
   const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : -1;
   const sources = Math.max(...SOURCES.map((p) => newest(path.join(root, p))));
-  const settings = settingsHash(exportEnvironment(root));
+  const settings = settingsHash(projectEnvironment(root, process.env, 'production'));
   if (built >= sources && recordedSettings() === settings) return true;
   console.log('Building the web app (npx expo export --platform web)...');
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {

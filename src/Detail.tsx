@@ -2,7 +2,7 @@ import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from './components/AppBar';
-import type { Row } from './components/listPage';
+import { isRecord, valueText, type Row } from './components/listPage';
 import { debugPrint } from './debug';
 import { HttpManager } from './httpBusiness';
 import type { PageArgs } from './navigation/types';
@@ -41,10 +41,7 @@ export class _LearnListView extends PageState {
         if (!Array.isArray(rows) || rows.length === 0) return;
         const first: unknown = rows[0];
         this.setState(() => {
-          this.record =
-            typeof first === 'object' && first !== null && !Array.isArray(first)
-              ? (first as Row)
-              : null;
+          this.record = isRecord(first) ? first : null;
         });
       },
       (error: unknown) => debugPrint('detail failed ' + String(error)),
@@ -64,7 +61,7 @@ export class _LearnListView extends PageState {
         const value = record[key];
         return value === null || value === undefined || value === 'null'
           ? NO_DETAIL
-          : String(value);
+          : valueText(value);
       }),
       NOTICE,
     ];

@@ -4,7 +4,15 @@ import { after, before, describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { Client } from '../../server/test/client';
-import { button, pullDown, screenshot, startSignedInRoad, visible, type Road } from '../helpers';
+import {
+  button,
+  pullDown,
+  screenshot,
+  signIn,
+  startSignedInRoad,
+  visible,
+  type Road,
+} from '../helpers';
 
 /** Products whose names start with a prefix of their own, so a search finds exactly `count`. */
 async function addProducts(road: Road, prefix: string, count: number): Promise<void> {
@@ -81,12 +89,28 @@ async function searchProducts(page: Page, prefix: string): Promise<void> {
 
 describe('list-page template in the browser: paging by the mouse wheel', () => {
   // Rows held → the pages asked for, each when the last row held then was in view.
-  for (const count of [49, 50, 110]) {
-    test(`${count} rows: every row is reached; a page is asked only at the last held row`, async () => {
+  // A busy machine runs idle callbacks late: the list must not wait for them.
+  const cases: [count: number, busy: boolean][] = [
+    [49, false],
+    [50, false],
+    [110, false],
+    [50, true],
+  ];
+  for (const [count, busy] of cases) {
+    const name = `${count} rows${busy ? ', idle callbacks late' : ''}`;
+    test(`${name}: every row is reached; a page is asked only at the last held row`, async () => {
       const road = await startSignedInRoad();
       try {
         const { page } = road;
-        const prefix = `Wheel${count}q`;
+        if (busy) {
+          await page.addInitScript(() => {
+            window.requestIdleCallback = (run) => window.setTimeout(run, 60_000);
+          });
+          // The session lives in memory only: a reload asks for a new sign-in.
+          await page.reload();
+          await signIn(road);
+        }
+        const prefix = `Wheel${count}${busy ? 'b' : 'q'}`;
         await addProducts(road, prefix, count);
         const requests = productRequests(page, prefix);
         const askedAt: { pageid: string; lastInView: number }[] = [];
@@ -121,7 +145,7 @@ describe('list-page template in the browser: paging by the mouse wheel', () => {
           after.forEach((i) => seen.add(i));
           still = after.join() === before.join() ? still + 1 : 0;
         }
-        await screenshot(page, `product-list-wheel-${count}`);
+        await screenshot(page, `product-list-wheel-${count}${busy ? '-busy' : ''}`);
 
         const missing = [...Array(count).keys()].filter((i) => !seen.has(i));
         assert.deepEqual(missing, [], 'every row was in view at some point');
@@ -249,6 +273,8 @@ describe('list-page template in the browser: refresh, malformed answers, search'
   test('a product found by search; clear keeps the search, a second clear ends it', async () => {
     const { page } = road;
     await page.getByTestId('tab-3').click();
+    // A tap on the selected tab keeps its stack: back to the hub by the back action.
+    while (await button(page, 'Back').isVisible()) await button(page, 'Back').click();
     await visible(page, 'hub-row-0').click();
     const field = visible(page, 'list-search-field');
     const first = await visible(page, 'list-row-0').innerText();

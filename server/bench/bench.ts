@@ -49,7 +49,7 @@ function seedLarge(dataDir: string): void {
         price: String(int(5, 99)),
         qty: int(1, 20),
       }));
-      saveDocument(db, {
+      saveDocument(db, 1, {
         mode: 'add',
         id: '0',
         flag: String(kind),

@@ -1,9 +1,11 @@
+import Busboy from '@fastify/busboy';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import { captchaAnswer, captchaPicture, login, newCaptcha, sessionOf, type Account } from './auth';
-import { openDatabase, removeDatabase, type Db } from './db';
+import type { IncomingMessage } from 'node:http';
+import { Accounts, sessionOf, type Account } from './auth';
+import { openDatabase, prepared, removeDatabase, type Db } from './db';
 import { listPage, listTable } from './lists';
 import { saveDocument } from './orders';
 import { placeholder } from './png';
@@ -27,6 +29,12 @@ export interface ServerOptions {
   demoPassword?: string;
   bodyLimit?: number;
   logger?: boolean;
+  /** The clock of captchas, sessions and lock-outs (tests move it). */
+  now?: () => number;
+  /** Told when a half-made data file is rebuilt. */
+  warn?: (message: string) => void;
+  /** Told when sample data is about to be seeded into a new data file. */
+  onSeed?: () => void;
 }
 
 export const defaultDistDir = path.resolve(__dirname, '../../dist');
@@ -41,22 +49,48 @@ const API_PREFIXES = [
 ];
 const PICTURE_KINDS = new Set(['invoicing', 'supplier', 'user']);
 
-async function parseForm(body: Buffer, contentType: string): Promise<Fields> {
-  let form: Awaited<ReturnType<Response['formData']>>;
-  try {
-    form = await new Response(new Uint8Array(body), {
-      headers: { 'content-type': contentType },
-    }).formData();
-  } catch {
-    throw new Refusal('malformed form data');
-  }
-  // No prototype: field names such as "__proto__" or "constructor" stay plain keys.
-  const fields: Fields = Object.create(null);
-  for (const [key, value] of form) {
-    if (!Object.hasOwn(fields, key))
-      fields[key] = typeof value === 'string' ? value : await value.text();
-  }
-  return fields;
+/**
+ * Streams a multipart body into its fields. Every part is a text field, the UTF-8 blobs the app
+ * sends for non-ASCII values included; the first of a repeated name wins. No prototype, so
+ * names such as "__proto__" stay plain keys.
+ */
+function parseForm(req: IncomingMessage, limit: number): Promise<Fields> {
+  return new Promise((resolve, reject) => {
+    const fields: Fields = Object.create(null);
+    const malformed = () => reject(new Refusal('malformed form data'));
+    let bb: ReturnType<typeof Busboy>;
+    try {
+      bb = Busboy({
+        headers: req.headers as { 'content-type': string },
+        isPartAFile: () => false,
+        limits: { fieldSize: limit, fields: 500, parts: 500 },
+      });
+    } catch {
+      return malformed();
+    }
+    let size = 0;
+    let failed = false;
+    const stop = (err: Error) => {
+      if (failed) return;
+      failed = true;
+      req.unpipe(bb);
+      req.resume();
+      reject(err);
+    };
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) stop(Object.assign(new Error('request too large'), { statusCode: 413 }));
+    });
+    bb.on('field', (name, value, _nameTruncated, valueTruncated) => {
+      if (valueTruncated) stop(new Refusal('malformed form data'));
+      else if (!Object.hasOwn(fields, name)) fields[name] = value;
+    });
+    bb.on('error', () => stop(new Refusal('malformed form data')));
+    bb.on('finish', () => {
+      if (!failed) resolve(fields);
+    });
+    req.pipe(bb);
+  });
 }
 
 function fieldsOf(req: FastifyRequest): Fields {
@@ -68,20 +102,27 @@ function fieldsOf(req: FastifyRequest): Fields {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   if (options.reset) removeDatabase(options.dataDir);
-  const { db, created } = openDatabase(options.dataDir);
-  if (created) seedSampleData(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
+  const { db } = openDatabase(options.dataDir, {
+    seed: (db) => {
+      options.onSeed?.();
+      seedSampleData(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
+    },
+    warn: options.warn ?? ((m) => console.warn(m)),
+  });
+  const now = options.now ?? Date.now;
+  const accounts = new Accounts(db, now);
+  const bodyLimit = options.bodyLimit ?? 1024 * 1024;
 
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: options.bodyLimit ?? 1024 * 1024,
+    bodyLimit,
     routerOptions: { caseSensitive: false },
   });
   app.addHook('onClose', async () => db.close());
 
   app.addContentTypeParser(
     'multipart/form-data',
-    { parseAs: 'buffer' },
-    (req: FastifyRequest, body: Buffer) => parseForm(body, String(req.headers['content-type'])),
+    (_req: FastifyRequest, payload: IncomingMessage) => parseForm(payload, bodyLimit),
   );
 
   // The app reads every failure from a JSON code in a 200 answer; other statuses are transport errors to it.
@@ -95,12 +136,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   corsHooks(app, options.corsOrigins ?? defaultCorsOrigins);
-  apiRoutes(app, db);
-  pictureRoutes(app, db);
+  apiRoutes(app, db, accounts, now);
+  pictureRoutes(app, db, accounts);
   if (options.testMode) {
     // Lets browser tests read a captcha: GET /test/captcha/<captchaId or "latest">.
     app.get<{ Params: { id: string } }>('/test/captcha/:id', async (req) => {
-      const answer = captchaAnswer(db, req.params.id);
+      const answer = accounts.captchas.answer(req.params.id);
       return answer === null ? fail('no such captcha') : ok({ text: answer });
     });
   }
@@ -123,11 +164,11 @@ function corsHooks(app: FastifyInstance, origins: string[]): void {
   app.options('/*', async (_req, reply) => reply.code(204).send());
 }
 
-function apiRoutes(app: FastifyInstance, db: Db): void {
+function apiRoutes(app: FastifyInstance, db: Db, accounts: Accounts, now: () => number): void {
   /** Checks the sign over `word`, then the session; runs `then` only when both hold. */
   function guarded(f: Fields, word: string, then: (account: Account) => Envelope): Envelope {
     if (!signOk(word, f.random, f.sign)) return fail('sign error');
-    const account = sessionOf(db, f);
+    const account = sessionOf(db, f, now());
     if (!account) return fail('please sign in', 2);
     return then(account);
   }
@@ -136,8 +177,8 @@ function apiRoutes(app: FastifyInstance, db: Db): void {
     const f = fieldsOf(req);
     const table = listTable(f.table);
     if (!table) return fail('unknown table');
-    return guarded(f, wordOf(table.family), () => ({
-      ...ok(listPage(db, table, f).map(textRow)),
+    return guarded(f, wordOf(table.family), (account) => ({
+      ...ok(listPage(db, table, f, account.bid).map(textRow)),
       code: table.successCode,
     }));
   });
@@ -148,9 +189,9 @@ function apiRoutes(app: FastifyInstance, db: Db): void {
       const f = fieldsOf(req);
       return guarded(f, f.table ?? '', (account) => work(f, account));
     });
-  record('/httpbusiness/zuv/getdatabyid.ashx', (f) => getById(db, f));
+  record('/httpbusiness/zuv/getdatabyid.ashx', (f, account) => getById(db, f, account));
   record('/httpBusiness/AddData.ashx', (f, account) => saveRecord(db, f, account));
-  record('/httpBusiness/DeleteData.ashx', (f) => deleteRecord(db, f));
+  record('/httpBusiness/DeleteData.ashx', (f, account) => deleteRecord(db, f, account));
 
   app.post('/httpBusiness/AddJsonData', async (req) => {
     const body = fieldsOf(req) as Record<string, unknown>;
@@ -161,17 +202,18 @@ function apiRoutes(app: FastifyInstance, db: Db): void {
       token: body.token,
     };
     const table = typeof body.table === 'string' ? body.table : '';
-    return guarded(f as Fields, table, () => {
+    return guarded(f as Fields, table, (account) => {
       if (table !== 'orders') return fail('unknown table');
-      saveDocument(db, body);
+      saveDocument(db, account.bid, body);
       return ok();
     });
   });
 
-  app.post('/AjaxFunction/Login.ashx', async (req) => login(db, fieldsOf(req)));
-  app.post('/httpbusiness/getvericode', async () => newCaptcha(db));
+  app.post('/AjaxFunction/Login.ashx', async (req) => accounts.login(fieldsOf(req), req.ip));
+  app.post('/httpbusiness/getvericode', async (req) => accounts.newCaptcha(req.ip));
 
-  // The detail sheet carries no session, so the sign is all there is to check.
+  // The detail sheet carries no session, so the sign is all there is to check; ids are never
+  // reused, so a "pid" names one business's category only.
   app.post('/api/action', async (req) => {
     const f = fieldsOf(req);
     if (!signOk(detailWord, f.random, f.sign)) return fail('sign error');
@@ -189,7 +231,7 @@ function apiRoutes(app: FastifyInstance, db: Db): void {
   app.get('/httpbusiness/zuv/getProductList.ashx', async () => ok());
 }
 
-function pictureRoutes(app: FastifyInstance, db: Db): void {
+function pictureRoutes(app: FastifyInstance, db: Db, accounts: Accounts): void {
   const topbg = placeholder();
   const png = (reply: FastifyReply, data: Buffer) =>
     reply.type('image/png').header('cache-control', 'public, max-age=3600').send(data);
@@ -197,23 +239,26 @@ function pictureRoutes(app: FastifyInstance, db: Db): void {
   app.get('/images/topbg.png', async (_req, reply) => png(reply, topbg));
 
   app.get<{ Params: { name: string } }>('/httpbusiness/showcodeimg/:name', async (req, reply) => {
-    const svg = captchaPicture(db, req.params.name);
+    const svg = accounts.captchas.picture(req.params.name);
     if (svg === null) return reply.code(404).type('text/plain').send('not found');
     return reply.type('image/svg+xml').header('cache-control', 'no-store').send(svg);
   });
 
-  // /picture/<kind>/<userid>/thumbnail/<file>; pictures live in the database, so no
-  // part of the path ever reaches the file system.
+  // /picture/<kind>/<userid>/thumbnail/<file>: the pictures of the business of account
+  // <userid>. Pictures live in the database, so no part of the path reaches the file system.
   app.get<{ Params: { '*': string } }>('/picture/*', async (req, reply) => {
     const [kind, userid, folder, file, ...rest] = req.params['*'].split('/');
     const row =
       rest.length === 0 &&
       PICTURE_KINDS.has(kind) &&
-      /^\d*$/.test(userid) &&
+      /^\d{1,15}$/.test(userid) &&
       folder === 'thumbnail' &&
       /^[\w-]+\.png$/.test(file ?? '')
-        ? (db.prepare('SELECT png FROM picture WHERE kind = ? AND name = ?').get(kind, file) as
-            { png: Buffer } | undefined)
+        ? (prepared(
+            db,
+            `SELECT p.png FROM account a JOIN picture p ON p.bid = a.bid
+             WHERE a.id = ? AND p.kind = ? AND p.name = ?`,
+          ).get(userid, kind, file) as { png: Buffer } | undefined)
         : undefined;
     if (!row) return reply.code(404).type('text/plain').send('not found');
     return png(reply, row.png);

@@ -4,44 +4,54 @@ import path from 'node:path';
 
 export type Db = Database.Database;
 
-/** Bump with a new entry in `migrations` whenever the schema changes. */
-const migrations: string[] = [
-  `
+/**
+ * The whole schema. Every business table carries "bid", the business that owns the row, and
+ * every id is AUTOINCREMENT so that the id of a deleted row is never handed out again.
+ */
+const schema = `
+  CREATE TABLE business (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL,
+    addtime TEXT NOT NULL
+  );
   CREATE TABLE account (
-    id INTEGER PRIMARY KEY,
-    username TEXT NOT NULL UNIQUE,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    bid INTEGER NOT NULL REFERENCES business (id),
+    username TEXT NOT NULL,
+    -- The user name after NFKC, without invisible characters, in lower case: one account per key.
+    namekey TEXT NOT NULL UNIQUE,
     pwhash TEXT NOT NULL,
     staffid INTEGER NOT NULL,
     role TEXT NOT NULL DEFAULT '1',
     power TEXT NOT NULL DEFAULT '',
     addtime TEXT NOT NULL
   );
+  -- Only a hash of each token is kept; lastused is in milliseconds.
   CREATE TABLE session (
-    token TEXT PRIMARY KEY,
+    tokenhash TEXT PRIMARY KEY,
     userid INTEGER NOT NULL,
-    addtime TEXT NOT NULL
+    created INTEGER NOT NULL,
+    lastused INTEGER NOT NULL
   );
-  CREATE TABLE captcha (
-    id TEXT PRIMARY KEY,
-    answer TEXT NOT NULL,
-    svg TEXT NOT NULL,
-    expires INTEGER NOT NULL
-  );
+  CREATE INDEX session_userid ON session (userid);
   CREATE TABLE picture (
+    bid INTEGER NOT NULL,
     kind TEXT NOT NULL,
     name TEXT NOT NULL,
     png BLOB NOT NULL,
-    PRIMARY KEY (kind, name)
+    PRIMARY KEY (bid, kind, name)
   ) WITHOUT ROWID;
 
   CREATE TABLE dict (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    bid INTEGER NOT NULL,
     belong TEXT NOT NULL,
     typename TEXT NOT NULL
   );
-  CREATE INDEX dict_belong ON dict (belong, id);
+  CREATE INDEX dict_belong ON dict (bid, belong, id);
   CREATE TABLE typetwo (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    bid INTEGER NOT NULL,
     pid INTEGER NOT NULL,
     typename TEXT NOT NULL,
     unit TEXT NOT NULL DEFAULT '',
@@ -51,10 +61,11 @@ const migrations: string[] = [
     detail TEXT NOT NULL DEFAULT '',
     products TEXT NOT NULL DEFAULT ''
   );
-  CREATE INDEX typetwo_pid ON typetwo (pid, id);
+  CREATE INDEX typetwo_pid ON typetwo (bid, pid, id);
 
   CREATE TABLE product (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    bid INTEGER NOT NULL,
     userid TEXT NOT NULL DEFAULT '',
     typeone TEXT NOT NULL DEFAULT '',
     typetwo TEXT NOT NULL DEFAULT '',
@@ -74,10 +85,14 @@ const migrations: string[] = [
     addtime TEXT NOT NULL DEFAULT '',
     imagename TEXT NOT NULL DEFAULT ''
   );
-  CREATE INDEX product_barcode ON product (barcode);
+  CREATE INDEX product_bid ON product (bid, id);
+  CREATE INDEX product_barcode ON product (bid, barcode);
+  CREATE INDEX product_typeone ON product (typeone);
+  CREATE INDEX product_typetwo ON product (typetwo);
 
   CREATE TABLE partner (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    bid INTEGER NOT NULL,
     userid TEXT NOT NULL DEFAULT '',
     category TEXT NOT NULL DEFAULT '',
     name TEXT NOT NULL,
@@ -94,10 +109,12 @@ const migrations: string[] = [
     addtime TEXT NOT NULL DEFAULT '',
     filepath TEXT NOT NULL DEFAULT ''
   );
-  CREATE INDEX partner_belong ON partner (belong, id);
+  CREATE INDEX partner_belong ON partner (bid, belong, id);
+  CREATE INDEX partner_category ON partner (category);
 
   CREATE TABLE staff (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    bid INTEGER NOT NULL,
     userid TEXT NOT NULL DEFAULT '',
     categoryid TEXT NOT NULL DEFAULT '',
     name TEXT NOT NULL,
@@ -116,50 +133,62 @@ const migrations: string[] = [
     companyname TEXT NOT NULL DEFAULT '',
     filepath TEXT NOT NULL DEFAULT ''
   );
+  CREATE INDEX staff_bid ON staff (bid, id);
+  CREATE INDEX staff_category ON staff (categoryid);
 
   CREATE TABLE warehouse (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    bid INTEGER NOT NULL,
     warehousename TEXT NOT NULL,
     remark TEXT NOT NULL DEFAULT '',
     addtime TEXT NOT NULL DEFAULT ''
   );
+  CREATE INDEX warehouse_bid ON warehouse (bid, id);
 
   -- kind: 1 purchase, 2 purchase return, 3 sale, 4 sale return
   CREATE TABLE orders (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    bid INTEGER NOT NULL,
     kind INTEGER NOT NULL,
     belong TEXT NOT NULL,
     userid TEXT NOT NULL DEFAULT '',
     supplierid INTEGER NOT NULL,
     warehouseid INTEGER NOT NULL,
     staffid TEXT NOT NULL DEFAULT '',
-    ordernum TEXT NOT NULL UNIQUE,
+    ordernum TEXT NOT NULL,
     shouldpay REAL NOT NULL,
     actualpay REAL NOT NULL,
     preferential REAL NOT NULL,
     profit REAL NOT NULL,
     remark TEXT NOT NULL DEFAULT '',
-    addtime TEXT NOT NULL
+    addtime TEXT NOT NULL,
+    UNIQUE (bid, ordernum)
   );
-  CREATE INDEX orders_kind ON orders (kind, addtime DESC, id DESC);
-  CREATE INDEX orders_time ON orders (addtime DESC, id DESC);
-  CREATE INDEX orders_partner ON orders (supplierid);
+  CREATE INDEX orders_kind ON orders (bid, kind, addtime DESC, id DESC);
+  CREATE INDEX orders_partner ON orders (supplierid, kind, addtime DESC, id DESC);
+  CREATE INDEX orders_warehouse ON orders (warehouseid);
+  CREATE INDEX orders_staff ON orders (staffid);
 
+  -- cost: the buying price of the product when the line was saved, so profit stays as it was.
   CREATE TABLE order_line (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     orderid INTEGER NOT NULL,
     productid INTEGER NOT NULL,
     colorid INTEGER NOT NULL,
     sizeid INTEGER NOT NULL,
     price REAL NOT NULL,
-    qty REAL NOT NULL
+    qty REAL NOT NULL,
+    cost REAL NOT NULL DEFAULT 0
   );
   CREATE INDEX order_line_order ON order_line (orderid);
   CREATE INDEX order_line_product ON order_line (productid);
+  CREATE INDEX order_line_color ON order_line (colorid) WHERE colorid <> 0;
+  CREATE INDEX order_line_size ON order_line (sizeid) WHERE sizeid <> 0;
 
-  -- Running totals per stock cell, kept by every document save and delete.
+  -- Running totals per stock cell, kept by every document save and delete and every transfer.
   -- colorid and sizeid are 0 for goods without colour or size.
   CREATE TABLE stock (
+    bid INTEGER NOT NULL,
     productid INTEGER NOT NULL,
     warehouseid INTEGER NOT NULL,
     colorid INTEGER NOT NULL,
@@ -168,11 +197,44 @@ const migrations: string[] = [
     purreturn REAL NOT NULL DEFAULT 0,
     sellnum REAL NOT NULL DEFAULT 0,
     sellreturn REAL NOT NULL DEFAULT 0,
-    PRIMARY KEY (productid, warehouseid, colorid, sizeid)
+    transin REAL NOT NULL DEFAULT 0,
+    transout REAL NOT NULL DEFAULT 0,
+    PRIMARY KEY (bid, productid, warehouseid, colorid, sizeid)
   ) WITHOUT ROWID;
+  CREATE INDEX stock_warehouse ON stock (warehouseid);
+
+  -- Kept aggregates of the period statistics and the payables, one row per period of each
+  -- length (4 year, 7 month, 10 day); "n" counts what adds to the row, which goes at 0.
+  CREATE TABLE trend_agg (
+    bid INTEGER NOT NULL,
+    kind INTEGER NOT NULL,
+    plen INTEGER NOT NULL,
+    period TEXT NOT NULL,
+    productid INTEGER NOT NULL,
+    qty REAL NOT NULL,
+    amount REAL NOT NULL,
+    profit REAL NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (bid, kind, plen, period, productid)
+  ) WITHOUT ROWID;
+  CREATE INDEX trend_agg_page ON trend_agg (bid, kind, plen, period DESC, productid);
+  CREATE TABLE payable_agg (
+    bid INTEGER NOT NULL,
+    plen INTEGER NOT NULL,
+    period TEXT NOT NULL,
+    partnerid INTEGER NOT NULL,
+    shouldpay REAL NOT NULL,
+    actualpay REAL NOT NULL,
+    preferential REAL NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (bid, plen, period, partnerid)
+  ) WITHOUT ROWID;
+  CREATE INDEX payable_agg_page ON payable_agg (bid, plen, period DESC, partnerid);
+  CREATE INDEX payable_agg_partner ON payable_agg (partnerid, plen, period DESC);
 
   CREATE TABLE cost (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    bid INTEGER NOT NULL,
     userfor TEXT NOT NULL,
     userdate TEXT NOT NULL,
     uname TEXT NOT NULL,
@@ -181,8 +243,12 @@ const migrations: string[] = [
     remark TEXT NOT NULL DEFAULT '',
     addtime TEXT NOT NULL
   );
+  CREATE INDEX cost_time ON cost (bid, addtime DESC, id DESC);
+  -- A transfer moves "number" from one warehouse's cell to the other's; "direction" says
+  -- from which side it was recorded.
   CREATE TABLE transfer (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    bid INTEGER NOT NULL,
     productid INTEGER NOT NULL,
     colorid INTEGER NOT NULL,
     sizeid INTEGER NOT NULL,
@@ -192,15 +258,22 @@ const migrations: string[] = [
     direction TEXT NOT NULL,
     addtime TEXT NOT NULL
   );
+  CREATE INDEX transfer_time ON transfer (bid, addtime DESC, id DESC);
+  CREATE INDEX transfer_product ON transfer (productid);
+  CREATE INDEX transfer_from ON transfer (fromwarehouse);
+  CREATE INDEX transfer_to ON transfer (towarehouse);
   CREATE TABLE workreport (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    bid INTEGER NOT NULL,
     username TEXT NOT NULL,
     title TEXT NOT NULL,
     workreport TEXT NOT NULL,
     addtime TEXT NOT NULL
   );
+  CREATE INDEX workreport_time ON workreport (bid, addtime DESC, id DESC);
   CREATE TABLE leave (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    bid INTEGER NOT NULL,
     username TEXT NOT NULL,
     title TEXT NOT NULL,
     subject TEXT NOT NULL,
@@ -209,27 +282,35 @@ const migrations: string[] = [
     todatetime TEXT NOT NULL,
     addtime TEXT NOT NULL
   );
+  CREATE INDEX leave_time ON leave (bid, addtime DESC, id DESC);
   CREATE TABLE registration (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    bid INTEGER NOT NULL,
     address TEXT NOT NULL,
     addtime TEXT NOT NULL
   );
+  CREATE INDEX registration_time ON registration (bid, addtime DESC, id DESC);
   CREATE TABLE news (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    bid INTEGER NOT NULL,
     title TEXT NOT NULL,
     news TEXT NOT NULL,
     addtime TEXT NOT NULL
   );
+  CREATE INDEX news_time ON news (bid, addtime DESC, id DESC);
   CREATE TABLE location (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    bid INTEGER NOT NULL,
     username TEXT NOT NULL,
     address TEXT NOT NULL,
     latitude TEXT NOT NULL,
     longitude TEXT NOT NULL,
     addtime TEXT NOT NULL
   );
+  CREATE INDEX location_time ON location (bid, addtime DESC, id DESC);
   CREATE TABLE approval (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    bid INTEGER NOT NULL,
     username TEXT NOT NULL,
     content TEXT NOT NULL,
     approvaldatetime TEXT NOT NULL,
@@ -237,10 +318,14 @@ const migrations: string[] = [
     cost TEXT NOT NULL,
     resultstatus TEXT NOT NULL
   );
-  `,
-];
+  CREATE INDEX approval_time ON approval (bid, adddatetime DESC, id DESC);
+`;
 
-export const schemaVersion = migrations.length;
+/**
+ * Raise whenever the schema changes. The mark is written in the transaction that creates the
+ * schema and seeds it, so a file without the mark is a start that never finished.
+ */
+export const schemaVersion = 2;
 
 export function dbFile(dataDir: string): string {
   return path.join(dataDir, 'stockroom.sqlite');
@@ -251,24 +336,70 @@ export function removeDatabase(dataDir: string): void {
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbFile(dataDir) + suffix, { force: true });
 }
 
-/**
- * Opens (creating when needed) the data file and brings its schema up to date.
- * `created` tells the caller the file was new, so it can seed sample data.
- */
-export function openDatabase(dataDir: string): { db: Db; created: boolean } {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(dbFile(dataDir));
+function connect(file: string): Db {
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  const from = db.pragma('user_version', { simple: true }) as number;
-  if (from > schemaVersion) {
+  return db;
+}
+
+export interface OpenOptions {
+  /** Fills a new data file; runs in the transaction that creates the schema. */
+  seed?(db: Db): void;
+  /** Told when a data file is found half made (or of an older schema) and rebuilt. */
+  warn?(message: string): void;
+}
+
+/**
+ * Opens the data file; a new one gets the schema, the seed and the version mark in one
+ * transaction. A file without the mark (a first start killed midway, or an older schema) is
+ * thrown away and built again: it holds only sample data.
+ */
+export function openDatabase(
+  dataDir: string,
+  options: OpenOptions = {},
+): { db: Db; created: boolean } {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = dbFile(dataDir);
+  let db = connect(file);
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > schemaVersion) {
     db.close();
-    throw new Error(`data file schema ${from} is newer than this server (${schemaVersion})`);
+    throw new Error(`data file schema ${version} is newer than this server (${schemaVersion})`);
+  }
+  if (version === schemaVersion) return { db, created: false };
+  const tables = db
+    .prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'table'")
+    .pluck()
+    .get();
+  if (Number(tables) > 0) {
+    options.warn?.(
+      version === 0
+        ? `The data file ${file} was left half made by an earlier start; building it again.`
+        : `The data file ${file} has an older schema (${version}); building it again with fresh sample data.`,
+    );
+    db.close();
+    removeDatabase(dataDir);
+    db = connect(file);
   }
   db.transaction(() => {
-    for (let v = from; v < schemaVersion; v++) db.exec(migrations[v]);
+    db.exec(schema);
+    options.seed?.(db);
     db.pragma(`user_version = ${schemaVersion}`);
   })();
-  return { db, created: from === 0 };
+  db.pragma('optimize');
+  return { db, created: true };
+}
+
+type Statement = Database.Statement<unknown[]>;
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/** Statements are cached per database: the SQL comes from a small fixed set. */
+export function prepared(db: Db, sql: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let stmt = cache.get(sql);
+  if (!stmt) cache.set(sql, (stmt = db.prepare<unknown[]>(sql)));
+  return stmt;
 }

@@ -1,7 +1,8 @@
-import type Database from 'better-sqlite3';
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 import type { Family } from './sign';
-import { contains, type Fields } from './util';
+import { contains, parseId, Refusal, type Fields } from './util';
+
+export { prepared } from './db';
 
 interface Query {
   sql: string;
@@ -15,7 +16,8 @@ interface ListTable {
   family: Family;
   /** What the app reads as success for this list. */
   successCode: number;
-  build(f: Fields): Query;
+  /** The page's SQL, always limited to the business `bid`. */
+  build(f: Fields, bid: number): Query;
 }
 
 function query(select: string, conds: Cond[], tail: string): Query {
@@ -34,39 +36,58 @@ function search(q: string | undefined, ...columns: string[]): Cond {
   ];
 }
 
+/** An id filter; text that is not an id matches nothing rather than everything. */
+function idIs(column: string, value: string | undefined): Cond {
+  if (value === undefined || value === '') return null;
+  return [`${column} = ?`, parseId(value) ?? -1];
+}
+
 /** The document kind carried in "flag": 1 purchase, 2 purchase return, 3 sale, 4 sale return. */
 export function kindOf(flag: unknown): number | null {
   return typeof flag === 'string' && /^[1-4]$/.test(flag) ? Number(flag) : null;
 }
 
-/** Characters of "yyyy-MM-dd ..." that make one period. */
+/** Characters of "yyyy-MM-dd ..." that make one period: the kept aggregates hold these three. */
+export const periodLengths = [4, 7, 10] as const;
 function periodLength(datetype: string | undefined): number {
   return datetype === 'year' ? 4 : datetype === 'day' ? 10 : 7;
 }
 
-/** Partner search: a name fragment, or the partner's id. */
-function partnerSearch(q: string | undefined, nameColumn: string, idColumn: string): Cond {
+/** Partners of the business whose name holds `q`, or whose id it is. */
+function partnerSearch(q: string | undefined, idColumn: string, bid: number): Cond {
   if (!q) return null;
-  return [`${nameColumn} LIKE ? ESCAPE '\\' OR ${idColumn} = ?`, contains(q), q];
+  return [
+    `${idColumn} IN (SELECT id FROM partner WHERE bid = ? AND (name LIKE ? ESCAPE '\\' OR id = ?))`,
+    bid,
+    contains(q),
+    parseId(q) ?? -1,
+  ];
 }
 
-const netStock = 's.purchasenum - s.purreturn - s.sellnum + s.sellreturn';
+/** Whether a document counts as settled: paid and preferential together cover the payable. */
+export const orderStatus = (o: string) =>
+  `CASE WHEN ROUND(${o}.actualpay + ${o}.preferential, 2) >= ROUND(${o}.shouldpay, 2) THEN 'paid' ELSE 'unpaid' END`;
+
+export const netStock =
+  's.purchasenum - s.purreturn - s.sellnum + s.sellreturn + s.transin - s.transout';
 const newestFirst = (t: string, time = 'addtime') => `ORDER BY ${t}.${time} DESC, ${t}.id DESC`;
+const mine = (t: string, bid: number): Cond => [`${t}.bid = ?`, bid];
 const officeList = (select: string, t: string): ListTable => ({
   family: 'lists',
   successCode: 1,
-  build: () => query(select, [], newestFirst(t)),
+  build: (_f, bid) => query(select, [mine(t, bid)], newestFirst(t)),
 });
 
 const registry: Record<string, ListTable> = {
   product: {
     family: 'master',
     successCode: 1,
-    build: (f) =>
+    build: (f, bid) =>
       query(
         `SELECT id, imagename, productname, barcode, specification, buyprice, sellprice, wholesaleprice,
-           typeone, typetwo FROM product`,
+           typeone, typetwo FROM product p`,
         [
+          mine('p', bid),
           search(f.ordernum, 'productname', 'barcode'),
           search(f.productname, 'productname', 'barcode'),
         ],
@@ -77,31 +98,35 @@ const registry: Record<string, ListTable> = {
     family: 'master',
     successCode: 1,
     // Ascending: the colour-and-size grid shows entries in answer order.
-    build: (f) =>
+    build: (f, bid) =>
       query(
-        'SELECT id, typename, belong FROM dict',
-        [f.belong ? ['belong = ?', f.belong] : null, search(f.typename, 'typename')],
+        'SELECT id, typename, belong FROM dict d',
+        [
+          mine('d', bid),
+          f.belong ? ['belong = ?', f.belong] : null,
+          search(f.typename, 'typename'),
+        ],
         'ORDER BY id',
       ),
   },
   producttypetwo: {
     family: 'lists',
     successCode: 1,
-    build: (f) =>
+    build: (f, bid) =>
       query(
         `SELECT t.id, t.pid, t.typename, t.typename AS two, COALESCE(d.typename, '') AS one, t.unit, t.remark
          FROM typetwo t LEFT JOIN dict d ON d.id = t.pid`,
-        [f.pid !== undefined && f.pid !== '' ? ['t.pid = ?', f.pid] : null],
+        [mine('t', bid), idIs('t.pid', f.pid)],
         'ORDER BY t.id',
       ),
   },
   supplier: {
     family: 'master',
     successCode: 1,
-    build: (f) =>
+    build: (f, bid) =>
       query(
-        'SELECT id, filepath, name, email, phone, idnum, address, cardnum, belong FROM partner',
-        [f.belong ? ['belong = ?', f.belong] : null, search(f.name, 'name')],
+        'SELECT id, filepath, name, email, phone, idnum, address, cardnum, belong FROM partner p',
+        [mine('p', bid), f.belong ? ['belong = ?', f.belong] : null, search(f.name, 'name')],
         'ORDER BY id DESC',
       ),
   },
@@ -109,28 +134,36 @@ const registry: Record<string, ListTable> = {
   user: {
     family: 'master',
     successCode: 1,
-    build: (f) =>
+    build: (f, bid) =>
       query(
-        'SELECT id, filepath, name, username, phone, companyname, address, remark FROM staff',
-        [search(f.name, 'name')],
+        'SELECT id, filepath, name, username, phone, companyname, address, remark FROM staff s',
+        [mine('s', bid), search(f.name, 'name')],
         'ORDER BY id DESC',
       ),
   },
   warehouse: {
     family: 'warehouse',
     successCode: 1,
-    build: () => query('SELECT id, warehousename, remark FROM warehouse', [], 'ORDER BY id DESC'),
+    build: (_f, bid) =>
+      query(
+        'SELECT id, warehousename, remark FROM warehouse w',
+        [mine('w', bid)],
+        'ORDER BY id DESC',
+      ),
   },
   order: {
     family: 'lists',
     successCode: 1,
-    build: (f) =>
+    build: (f, bid) =>
       query(
         `SELECT o.id, o.ordernum, COALESCE(p.name, '') AS name, o.shouldpay, o.actualpay, o.profit,
-           CASE WHEN o.actualpay + o.preferential >= o.shouldpay THEN 'paid' ELSE 'unpaid' END AS orderstatus,
-           o.addtime
+           ${orderStatus('o')} AS orderstatus, o.addtime
          FROM orders o LEFT JOIN partner p ON p.id = o.supplierid`,
-        [kindOf(f.flag) ? ['o.kind = ?', kindOf(f.flag)] : null, search(f.ordernum, 'o.ordernum')],
+        [
+          mine('o', bid),
+          kindOf(f.flag) ? ['o.kind = ?', kindOf(f.flag)] : null,
+          search(f.ordernum, 'o.ordernum'),
+        ],
         newestFirst('o'),
       ),
   },
@@ -139,32 +172,34 @@ const registry: Record<string, ListTable> = {
   cost: {
     family: 'lists',
     successCode: 1,
-    build: (f) =>
+    build: (f, bid) =>
       query(
         'SELECT c.id, c.userfor, c.userdate, c.uname, c.cost, c.costtype, c.remark FROM cost c',
-        [search(f.supplierid, 'c.userfor', 'c.uname', 'c.remark')],
+        [mine('c', bid), search(f.supplierid, 'c.userfor', 'c.uname', 'c.remark')],
         newestFirst('c'),
       ),
   },
   inventory: {
     family: 'stock',
     successCode: 1,
-    build(f) {
+    build(f, bid) {
       if (f.productid) {
         // The colour-and-size grid: one product over all warehouses.
         return query(
           `SELECT NULLIF(s.colorid, 0) AS colorid, NULLIF(s.sizeid, 0) AS sizeid, SUM(${netStock}) AS stocknum
-           FROM stock s JOIN warehouse w ON w.id = s.warehouseid`,
-          [['s.productid = ?', f.productid]],
+           FROM stock s`,
+          [mine('s', bid), idIs('s.productid', f.productid)],
           'GROUP BY s.colorid, s.sizeid ORDER BY s.colorid, s.sizeid',
         );
       }
       const conds: Cond[] = [
+        mine('s', bid),
         search(f.productname, 'p.productname'),
-        f.warehouseid ? ['s.warehouseid = ?', f.warehouseid] : null,
+        idIs('s.warehouseid', f.warehouseid),
       ];
       const sums = `SUM(${netStock}) AS stocknum, SUM(s.purchasenum) AS purchasenum,
-        SUM(s.purreturn) AS purreturn, SUM(s.sellnum) AS sellnum, SUM(s.sellreturn) AS sellreturn`;
+        SUM(s.purreturn) AS purreturn, SUM(s.sellnum) AS sellnum, SUM(s.sellreturn) AS sellreturn,
+        SUM(s.transin) AS transin, SUM(s.transout) AS transout`;
       const from = `FROM stock s JOIN product p ON p.id = s.productid JOIN warehouse w ON w.id = s.warehouseid`;
       if (f.hascolor === '1') {
         return query(
@@ -185,7 +220,7 @@ const registry: Record<string, ListTable> = {
   StockTransfer: {
     family: 'stock',
     successCode: 0,
-    build: (f) =>
+    build: (f, bid) =>
       query(
         `SELECT t.id, p.productname, COALESCE(c.typename, '') AS color, COALESCE(z.typename, '') AS size,
            COALESCE(a.warehousename, '') AS fromwarehouse, COALESCE(b.warehousename, '') AS towarehouse,
@@ -194,6 +229,7 @@ const registry: Record<string, ListTable> = {
          LEFT JOIN dict c ON c.id = t.colorid LEFT JOIN dict z ON z.id = t.sizeid
          LEFT JOIN warehouse a ON a.id = t.fromwarehouse LEFT JOIN warehouse b ON b.id = t.towarehouse`,
         [
+          mine('t', bid),
           f.flag === '3' ? ["t.direction = 'out'"] : f.flag === '4' ? ["t.direction = 'in'"] : null,
           search(f.productname, 'p.productname'),
         ],
@@ -203,44 +239,54 @@ const registry: Record<string, ListTable> = {
   approval: {
     family: 'stock',
     successCode: 1,
-    build: (f) =>
+    build: (f, bid) =>
       query(
         'SELECT a.id, a.username, a.content, a.approvaldatetime, a.adddatetime, a.cost, a.resultstatus FROM approval a',
-        [search(f.productname, 'a.content', 'a.username')],
+        [mine('a', bid), search(f.productname, 'a.content', 'a.username')],
         newestFirst('a', 'adddatetime'),
       ),
   },
   trend: {
     family: 'lists',
     successCode: 1,
-    build(f) {
+    build(f, bid) {
       const len = periodLength(f.datetype);
+      const kind = kindOf(f.flag) ?? 1;
+      if (!f.supplierid) {
+        // The kept aggregate: one row per period and product, in page order in its index.
+        return query(
+          `SELECT t.productid AS id, p.productname AS name, t.period AS usdate, t.qty AS totalnumber,
+             t.amount AS totalrent, t.profit
+           FROM trend_agg t JOIN product p ON p.id = t.productid`,
+          [['t.bid = ? AND t.kind = ? AND t.plen = ?', bid, kind, len]],
+          'ORDER BY t.period DESC, t.productid',
+        );
+      }
+      // A search over product and partner names reads the lines themselves.
       return query(
         `SELECT l.productid AS id, p.productname AS name, substr(o.addtime, 1, ${len}) AS usdate,
            SUM(l.qty) AS totalnumber, SUM(l.price * l.qty) AS totalrent,
-           SUM((l.price - CAST(p.buyprice AS REAL)) * l.qty) AS profit
+           SUM(CASE WHEN o.kind >= 3 THEN (l.price - l.cost) * l.qty ELSE 0 END) AS profit
          FROM order_line l JOIN orders o ON o.id = l.orderid JOIN product p ON p.id = l.productid
          LEFT JOIN partner s ON s.id = o.supplierid`,
-        [['o.kind = ?', kindOf(f.flag) ?? 1], search(f.supplierid, 'p.productname', 's.name')],
+        [['o.bid = ? AND o.kind = ?', bid, kind], search(f.supplierid, 'p.productname', 's.name')],
         'GROUP BY usdate, l.productid ORDER BY usdate DESC, l.productid',
       );
     },
   },
-  // Payables by partner and period; "flag" is the period here. Returns count against their documents.
+  // Payables by partner and period; "flag" is the period here. Positive: the business owes
+  // the partner (purchases); negative: the partner owes the business (sales).
   shouldpay: {
     family: 'lists',
     successCode: 1,
-    build(f) {
+    build(f, bid) {
       const len = { '1': 4, '2': 7, '3': 10 }[f.flag ?? ''] ?? periodLength(f.datetype);
-      const sign = 'CASE WHEN o.kind IN (1, 3) THEN 1 ELSE -1 END';
       return query(
-        `SELECT o.supplierid AS id, s.name, substr(o.addtime, 1, ${len}) AS month,
-           SUM(${sign} * o.shouldpay) AS shouldpay, SUM(${sign} * o.actualpay) AS actualpay,
-           SUM(${sign} * o.preferential) AS preferential,
-           SUM(${sign} * (o.shouldpay - o.actualpay - o.preferential)) AS debt
-         FROM orders o JOIN partner s ON s.id = o.supplierid`,
-        [partnerSearch(f.supplierid, 's.name', 'o.supplierid')],
-        'GROUP BY month, o.supplierid ORDER BY month DESC, o.supplierid',
+        `SELECT a.partnerid AS id, s.name, a.period AS month, a.shouldpay, a.actualpay, a.preferential,
+           a.shouldpay - a.actualpay - a.preferential AS debt, s.belong
+         FROM payable_agg a JOIN partner s ON s.id = a.partnerid`,
+        [['a.bid = ? AND a.plen = ?', bid, len], partnerSearch(f.supplierid, 'a.partnerid', bid)],
+        'ORDER BY a.period DESC, a.partnerid',
       );
     },
   },
@@ -265,16 +311,17 @@ function linesOf(kinds: number[]): ListTable {
   return {
     family: 'lists',
     successCode: 1,
-    build(f) {
+    build(f, bid) {
       const kind = kindOf(f.flag);
       return query(
         `SELECT l.id, p.productname, p.specification, l.qty AS innum, l.price * l.qty AS totalprice,
            COALESCE(s.name, '') AS suppliername, o.ordernum, o.addtime
-         FROM order_line l JOIN orders o ON o.id = l.orderid JOIN product p ON p.id = l.productid
+         FROM orders o JOIN order_line l ON l.orderid = o.id JOIN product p ON p.id = l.productid
          LEFT JOIN partner s ON s.id = o.supplierid`,
         [
+          mine('o', bid),
           kind && kinds.includes(kind) ? ['o.kind = ?', kind] : [`o.kind IN (${kinds.join(', ')})`],
-          partnerSearch(f.supplierid, 's.name', 'o.supplierid'),
+          partnerSearch(f.supplierid, 'o.supplierid', bid),
         ],
         'ORDER BY o.addtime DESC, o.id DESC, l.id',
       );
@@ -289,28 +336,25 @@ export function listTable(table: string | undefined): ListTable | null {
 export const listTableNames = Object.keys(registry);
 
 const PAGE_SIZE = 50;
+export const MAX_SEARCH = 1000;
 
-/** One page of a list, rows as the database gives them. */
-export function listPage(db: Db, table: ListTable, f: Fields): Record<string, unknown>[] {
+/** One page of a list of the business `bid`, rows as the database gives them. */
+export function listPage(
+  db: Db,
+  table: ListTable,
+  f: Fields,
+  bid: number,
+): Record<string, unknown>[] {
+  for (const key of Object.keys(f))
+    if (f[key].length > MAX_SEARCH)
+      throw new Refusal(`a search text has at most ${MAX_SEARCH} characters`);
   const page = /^\d{1,9}$/.test(f.pageid ?? '') && Number(f.pageid) > 0 ? Number(f.pageid) : 1;
   const size = /^\d{1,3}$/.test(f.pagesize ?? '')
     ? Math.min(Math.max(Number(f.pagesize), 1), 100)
     : PAGE_SIZE;
-  const { sql, params } = table.build(f);
+  const { sql, params } = table.build(f, bid);
   return prepared(db, `${sql} LIMIT ? OFFSET ?`).all(...params, size, (page - 1) * size) as Record<
     string,
     unknown
   >[];
-}
-
-type Statement = Database.Statement<unknown[]>;
-const statements = new WeakMap<Db, Map<string, Statement>>();
-
-/** Statements are cached per database: the list SQL comes from a small fixed set. */
-export function prepared(db: Db, sql: string): Statement {
-  let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
-  let stmt = cache.get(sql);
-  if (!stmt) cache.set(sql, (stmt = db.prepare<unknown[]>(sql)));
-  return stmt;
 }

@@ -22,6 +22,7 @@ export async function startFromEnv(argv: string[] = process.argv.slice(2)): Prom
       : defaultCorsOrigins,
     demoPassword: env.STANDIN_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     logger: on(env.STANDIN_LOG),
+    onSeed: () => console.log('Seeding the sample data of a new data file...'),
   });
   await app.listen({ port, host });
   const address = app.server.address();

@@ -1,6 +1,9 @@
-import type { Db } from './db';
-import { kindOf, prepared } from './lists';
-import { parseId, parseNumber, Refusal, text, timestamp } from './util';
+import { prepared, type Db } from './db';
+import { kindOf, orderStatus, periodLengths } from './lists';
+import { parseId, Refusal, text, timestamp, validAmount, validTime, plainText } from './util';
+
+export const MAX_LINES = 1000;
+export const MAX_ORDERNUM = 64;
 
 /** The stock column each document kind moves; stock is their signed sum. */
 const stockColumn: Record<number, string> = {
@@ -10,12 +13,20 @@ const stockColumn: Record<number, string> = {
   4: 'sellreturn',
 };
 
+/** The partner side of each kind: purchases and their returns with suppliers, sales with customers. */
+export const sideOf = (kind: number) => (kind <= 2 ? 'supplier' : 'customer');
+
+/** Payables sign: positive is what the business owes (purchases), negative what it is owed. */
+const payableSign = (kind: number) => (kind === 1 || kind === 4 ? 1 : -1);
+
 interface Line {
   productid: number;
   colorid: number;
   sizeid: number;
   price: number;
   qty: number;
+  /** The product's buying price when the line was saved. */
+  cost: number;
 }
 
 interface Header {
@@ -34,130 +45,221 @@ interface Header {
   addtime: string;
 }
 
-function amount(value: unknown, what: string): number {
-  const n = parseNumber(value);
-  if (n === null) throw new Refusal(`${what} must be a number`);
-  return n;
+/** A stored document as its aggregates need it. */
+interface Stored {
+  id: number;
+  bid: number;
+  kind: number;
+  supplierid: number;
+  warehouseid: number;
+  shouldpay: number;
+  actualpay: number;
+  preferential: number;
+  addtime: string;
 }
 
-/** "" or "0" mean no colour or size. */
-function optionalId(value: unknown, what: string): number {
+/** "" or "0" mean no colour or size; anything else must be an entry of that kind of this business. */
+function dictId(
+  db: Db,
+  bid: number,
+  value: unknown,
+  belong: 'color' | 'size',
+  where: string,
+): number {
   if (value === undefined || value === null || value === '' || value === '0' || value === 0)
     return 0;
   const id = parseId(value);
-  if (id === null) throw new Refusal(`malformed ${what}`);
+  if (id === null)
+    throw new Refusal(`${where}: malformed ${belong === 'color' ? 'colour' : 'size'}`);
+  if (
+    !prepared(db, 'SELECT 1 FROM dict WHERE id = ? AND bid = ? AND belong = ?').get(id, bid, belong)
+  )
+    throw new Refusal(`${where}: unknown ${belong === 'color' ? 'colour' : 'size'}`);
   return id;
 }
 
-function mustExist(db: Db, table: 'partner' | 'warehouse', value: unknown, what: string): number {
-  const id = parseId(value);
-  if (id === null || !prepared(db, `SELECT 1 FROM ${table} WHERE id = ?`).get(id))
-    throw new Refusal(`unknown ${what}`);
-  return id;
-}
-
-function parseLines(db: Db, tableData: unknown): { lines: Line[]; buyprices: number[] } {
+function parseLines(db: Db, bid: number, tableData: unknown): Line[] {
   if (!Array.isArray(tableData) || tableData.length === 0)
     throw new Refusal('malformed tableData: expected a list of document lines');
-  const buyprices: number[] = [];
-  const lines = tableData.map((raw, i): Line => {
+  if (tableData.length > MAX_LINES) throw new Refusal(`a document has at most ${MAX_LINES} lines`);
+  return tableData.map((raw, i): Line => {
+    const where = `line ${i + 1}`;
     if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
-      throw new Refusal(`malformed tableData: line ${i + 1} is not an object`);
+      throw new Refusal(`malformed tableData: ${where} is not an object`);
     const line = raw as Record<string, unknown>;
     const productid = parseId(line.id);
     const product =
       productid === null
         ? undefined
-        : (prepared(db, 'SELECT buyprice FROM product WHERE id = ?').get(productid) as
-            { buyprice: string } | undefined);
-    if (productid === null || !product) throw new Refusal(`line ${i + 1}: unknown product`);
+        : (prepared(db, 'SELECT buyprice FROM product WHERE id = ? AND bid = ?').get(
+            productid,
+            bid,
+          ) as { buyprice: string } | undefined);
+    if (productid === null || !product) throw new Refusal(`${where}: unknown product`);
     if (line.qty === undefined || line.qty === null || line.qty === '')
-      throw new Refusal(`line ${i + 1}: quantity missing`);
-    buyprices.push(Number.parseFloat(product.buyprice) || 0);
+      throw new Refusal(`${where}: quantity missing`);
     return {
       productid,
-      colorid: optionalId(line.colorid, 'colour'),
-      sizeid: optionalId(line.sizeid, 'size'),
-      price: amount(line.price, `line ${i + 1}: price`),
-      qty: amount(line.qty, `line ${i + 1}: quantity`),
+      colorid: dictId(db, bid, line.colorid, 'color', where),
+      sizeid: dictId(db, bid, line.sizeid, 'size', where),
+      price: validAmount(line.price, `${where}: price`),
+      qty: validAmount(line.qty, `${where}: quantity`),
+      cost: Number.parseFloat(product.buyprice) || 0,
     };
   });
-  return { lines, buyprices };
 }
 
-function parseHeader(
-  db: Db,
-  body: Record<string, unknown>,
-  lines: Line[],
-  buyprices: number[],
-): Header {
-  const kind = kindOf(text(body.flag));
+function mine(db: Db, bid: number, table: 'partner' | 'warehouse', value: unknown, what: string) {
+  const id = parseId(value);
+  const row =
+    id === null
+      ? undefined
+      : (prepared(db, `SELECT * FROM ${table} WHERE id = ? AND bid = ?`).get(id, bid) as
+          Record<string, unknown> | undefined);
+  if (id === null || !row) throw new Refusal(`unknown ${what}`);
+  return { id, row };
+}
+
+const margin = (lines: Line[]) => lines.reduce((sum, l) => sum + (l.price - l.cost) * l.qty, 0);
+
+function parseHeader(db: Db, bid: number, body: Record<string, unknown>, lines: Line[]): Header {
+  const kind = kindOf(plainText(body.flag, 'flag'));
   if (kind === null) throw new Refusal('unknown document kind');
-  const ordernum = text(body.ordernum).trim();
+  const ordernum = plainText(body.ordernum, 'order number').trim();
   if (ordernum === '') throw new Refusal('order number is required');
-  const addtime = text(body.addtime).trim() || timestamp();
-  if (!/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/.test(addtime))
-    throw new Refusal('malformed date');
-  const preferential = amount(body.preferential, 'preferential');
-  const belong = text(body.belong);
+  if (ordernum.length > MAX_ORDERNUM)
+    throw new Refusal(`an order number has at most ${MAX_ORDERNUM} characters`);
+  const addtime = plainText(body.addtime, 'date').trim() || timestamp();
+  if (!validTime(addtime)) throw new Refusal('malformed date');
+  const side = sideOf(kind);
+  const belong = plainText(body.belong, 'belong');
+  if (belong !== '' && belong !== side)
+    throw new Refusal(`this document kind takes a ${side}, not a ${belong}`);
+  const partner = mine(db, bid, 'partner', body.supplierid, 'partner');
+  if (partner.row.belong !== side)
+    throw new Refusal(`the partner of this document must be a ${side}`);
+  const preferential = validAmount(body.preferential, 'preferential');
+  // Profit is fixed when the document is saved, against that day's buying prices; a sale
+  // return gives back what its sale earned.
+  const profit =
+    kind === 3 ? margin(lines) - preferential : kind === 4 ? preferential - margin(lines) : 0;
   return {
     kind,
-    belong:
-      belong === 'supplier' || belong === 'customer' ? belong : kind <= 2 ? 'supplier' : 'customer',
-    userid: text(body.userid),
-    supplierid: mustExist(db, 'partner', body.supplierid, 'partner'),
-    warehouseid: mustExist(db, 'warehouse', body.warehouseid, 'warehouse'),
-    staffid: text(body.staffid),
+    belong: side,
+    userid: plainText(body.userid, 'userid'),
+    supplierid: partner.id,
+    warehouseid: mine(db, bid, 'warehouse', body.warehouseid, 'warehouse').id,
+    staffid: plainText(body.staffid, 'staff'),
     ordernum,
-    shouldpay: amount(body.shouldpay, 'shouldpay'),
-    actualpay: amount(body.actualpay, 'actualpay'),
+    shouldpay: validAmount(body.shouldpay, 'shouldpay'),
+    actualpay: validAmount(body.actualpay, 'actualpay'),
     preferential,
-    // Profit is fixed at the time of sale, against the buying prices of that day.
-    profit:
-      kind === 3
-        ? lines.reduce((sum, l, i) => sum + (l.price - buyprices[i]) * l.qty, 0) - preferential
-        : 0,
-    remark: text(body.remark),
+    profit,
+    remark: plainText(body.remark, 'remark'),
     addtime,
   };
 }
 
-function moveStock(
-  db: Db,
-  kind: number,
-  warehouseid: number,
-  lines: Line[],
-  direction: 1 | -1,
-): void {
-  const column = stockColumn[kind];
-  const stmt = prepared(
+/** Adds (direction 1) or takes back (-1) a document's lines in stock and in the kept aggregates. */
+function apply(db: Db, doc: Stored, lines: Line[], direction: 1 | -1): void {
+  const column = stockColumn[doc.kind];
+  const cell = prepared(
     db,
-    `INSERT INTO stock (productid, warehouseid, colorid, sizeid, ${column}) VALUES (?, ?, ?, ?, ?)
+    `INSERT INTO stock (bid, productid, warehouseid, colorid, sizeid, ${column}) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT DO UPDATE SET ${column} = ${column} + excluded.${column}`,
   );
-  for (const l of lines) stmt.run(l.productid, warehouseid, l.colorid, l.sizeid, direction * l.qty);
+  for (const l of lines)
+    cell.run(doc.bid, l.productid, doc.warehouseid, l.colorid, l.sizeid, direction * l.qty);
+
+  // Period statistics, one row per product of the document and period length.
+  const perProduct = new Map<number, { qty: number; amount: number; profit: number }>();
+  for (const l of lines) {
+    const p = perProduct.get(l.productid) ?? { qty: 0, amount: 0, profit: 0 };
+    p.qty += l.qty;
+    p.amount += l.price * l.qty;
+    if (doc.kind >= 3) p.profit += (l.price - l.cost) * l.qty;
+    perProduct.set(l.productid, p);
+  }
+  const trend = prepared(
+    db,
+    `INSERT INTO trend_agg (bid, kind, plen, period, productid, qty, amount, profit, n)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT DO UPDATE SET qty = qty + excluded.qty, amount = amount + excluded.amount,
+       profit = profit + excluded.profit, n = n + excluded.n`,
+  );
+  const payable = prepared(
+    db,
+    `INSERT INTO payable_agg (bid, plen, period, partnerid, shouldpay, actualpay, preferential, n)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT DO UPDATE SET shouldpay = shouldpay + excluded.shouldpay,
+       actualpay = actualpay + excluded.actualpay, preferential = preferential + excluded.preferential,
+       n = n + excluded.n`,
+  );
+  const sign = direction * payableSign(doc.kind);
+  for (const plen of periodLengths) {
+    const period = doc.addtime.slice(0, plen);
+    for (const [productid, p] of perProduct)
+      trend.run(
+        doc.bid,
+        doc.kind,
+        plen,
+        period,
+        productid,
+        direction * p.qty,
+        direction * p.amount,
+        direction * p.profit,
+        direction,
+      );
+    payable.run(
+      doc.bid,
+      plen,
+      period,
+      doc.supplierid,
+      sign * doc.shouldpay,
+      sign * doc.actualpay,
+      sign * doc.preferential,
+      direction,
+    );
+  }
+
   if (direction < 0) {
-    // A cell no document touches any more leaves the stock lists.
+    // A cell or period that nothing adds to any more leaves its list.
     const empty = prepared(
       db,
-      `DELETE FROM stock WHERE productid = ? AND warehouseid = ? AND colorid = ? AND sizeid = ?
-       AND ABS(purchasenum) < 1e-9 AND ABS(purreturn) < 1e-9 AND ABS(sellnum) < 1e-9 AND ABS(sellreturn) < 1e-9`,
+      `DELETE FROM stock WHERE bid = ? AND productid = ? AND warehouseid = ? AND colorid = ? AND sizeid = ?
+       AND ABS(purchasenum) < 1e-9 AND ABS(purreturn) < 1e-9 AND ABS(sellnum) < 1e-9
+       AND ABS(sellreturn) < 1e-9 AND ABS(transin) < 1e-9 AND ABS(transout) < 1e-9`,
     );
-    for (const l of lines) empty.run(l.productid, warehouseid, l.colorid, l.sizeid);
+    for (const l of lines) empty.run(doc.bid, l.productid, doc.warehouseid, l.colorid, l.sizeid);
+    prepared(
+      db,
+      'DELETE FROM trend_agg WHERE bid = ? AND kind = ? AND period IN (?, ?, ?) AND n <= 0',
+    ).run(doc.bid, doc.kind, ...periodLengths.map((n) => doc.addtime.slice(0, n)));
+    prepared(
+      db,
+      'DELETE FROM payable_agg WHERE bid = ? AND partnerid = ? AND period IN (?, ?, ?) AND n <= 0',
+    ).run(doc.bid, doc.supplierid, ...periodLengths.map((n) => doc.addtime.slice(0, n)));
   }
 }
 
-function storedLines(db: Db, orderid: number): Line[] {
-  return prepared(
-    db,
-    'SELECT productid, colorid, sizeid, price, qty FROM order_line WHERE orderid = ? ORDER BY id',
-  ).all(orderid) as Line[];
+const storedColumns =
+  'id, bid, kind, supplierid, warehouseid, shouldpay, actualpay, preferential, addtime';
+
+function storedDocument(db: Db, bid: number, id: number): Stored | undefined {
+  return prepared(db, `SELECT ${storedColumns} FROM orders WHERE id = ? AND bid = ?`).get(
+    id,
+    bid,
+  ) as Stored | undefined;
 }
 
-/** Takes a document's lines out of stock and drops them. */
-function unwind(db: Db, order: { id: number; kind: number; warehouseid: number }): void {
-  moveStock(db, order.kind, order.warehouseid, storedLines(db, order.id), -1);
-  prepared(db, 'DELETE FROM order_line WHERE orderid = ?').run(order.id);
+/** Takes a document's lines out of stock and the aggregates, and drops them. */
+function unwind(db: Db, doc: Stored): void {
+  const lines = prepared(
+    db,
+    'SELECT productid, colorid, sizeid, price, qty, cost FROM order_line WHERE orderid = ? ORDER BY id',
+  ).all(doc.id) as Line[];
+  apply(db, doc, lines, -1);
+  prepared(db, 'DELETE FROM order_line WHERE orderid = ?').run(doc.id);
 }
 
 const headerColumns = [
@@ -177,31 +279,32 @@ const headerColumns = [
 ] as const;
 
 /**
- * Saves a document and moves stock, all in one transaction. Adds when mode is "add"
- * (or the id is "0"); otherwise replaces the document's header and lines.
+ * Saves a document of the business `bid` and moves stock, all in one transaction. Adds when
+ * mode is "add" (or the id is "0"); otherwise replaces the document's header and lines.
  */
-export function saveDocument(db: Db, body: Record<string, unknown>): number {
+export function saveDocument(db: Db, bid: number, body: Record<string, unknown>): number {
   const adding = body.mode === 'add' || body.id === '0' || body.id === 0;
   const id = adding ? null : parseId(body.id);
   if (!adding && id === null) throw new Refusal('record not found');
-  const { lines, buyprices } = parseLines(db, body.tableData);
-  const header = parseHeader(db, body, lines, buyprices);
-  const values = headerColumns.map((c) => header[c]);
 
   return db.transaction((): number => {
-    const clash = prepared(db, 'SELECT id FROM orders WHERE ordernum = ?').get(header.ordernum) as
-      { id: number } | undefined;
+    const lines = parseLines(db, bid, body.tableData);
+    const header = parseHeader(db, bid, body, lines);
+    const values = headerColumns.map((c) => header[c]);
+    const clash = prepared(db, 'SELECT id FROM orders WHERE bid = ? AND ordernum = ?').get(
+      bid,
+      header.ordernum,
+    ) as { id: number } | undefined;
     if (clash && clash.id !== id) throw new Refusal('order number already exists');
     let orderid: number;
     if (id === null) {
       const info = prepared(
         db,
-        `INSERT INTO orders (${headerColumns.join(', ')}) VALUES (${headerColumns.map(() => '?').join(', ')})`,
-      ).run(...values);
+        `INSERT INTO orders (bid, ${headerColumns.join(', ')}) VALUES (?, ${headerColumns.map(() => '?').join(', ')})`,
+      ).run(bid, ...values);
       orderid = Number(info.lastInsertRowid);
     } else {
-      const old = prepared(db, 'SELECT id, kind, warehouseid FROM orders WHERE id = ?').get(id) as
-        { id: number; kind: number; warehouseid: number } | undefined;
+      const old = storedDocument(db, bid, id);
       if (!old) throw new Refusal('record not found');
       unwind(db, old);
       prepared(
@@ -212,18 +315,18 @@ export function saveDocument(db: Db, body: Record<string, unknown>): number {
     }
     const insert = prepared(
       db,
-      'INSERT INTO order_line (orderid, productid, colorid, sizeid, price, qty) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO order_line (orderid, productid, colorid, sizeid, price, qty, cost) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
-    for (const l of lines) insert.run(orderid, l.productid, l.colorid, l.sizeid, l.price, l.qty);
-    moveStock(db, header.kind, header.warehouseid, lines, 1);
+    for (const l of lines)
+      insert.run(orderid, l.productid, l.colorid, l.sizeid, l.price, l.qty, l.cost);
+    apply(db, { ...header, id: orderid, bid }, lines, 1);
     return orderid;
   })();
 }
 
-export function deleteDocument(db: Db, id: number): boolean {
+export function deleteDocument(db: Db, bid: number, id: number): boolean {
   return db.transaction((): boolean => {
-    const old = prepared(db, 'SELECT id, kind, warehouseid FROM orders WHERE id = ?').get(id) as
-      { id: number; kind: number; warehouseid: number } | undefined;
+    const old = storedDocument(db, bid, id);
     if (!old) return false;
     unwind(db, old);
     prepared(db, 'DELETE FROM orders WHERE id = ?').run(id);
@@ -231,9 +334,52 @@ export function deleteDocument(db: Db, id: number): boolean {
   })();
 }
 
+/** Moves stock between two warehouses of one business, as a recorded transfer. */
+export function recordTransfer(
+  db: Db,
+  t: {
+    bid: number;
+    productid: number;
+    colorid: number;
+    sizeid: number;
+    fromwarehouse: number;
+    towarehouse: number;
+    number: number;
+    direction: 'in' | 'out';
+    addtime: string;
+  },
+): number {
+  const info = prepared(
+    db,
+    `INSERT INTO transfer (bid, productid, colorid, sizeid, fromwarehouse, towarehouse, number, direction, addtime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    t.bid,
+    t.productid,
+    t.colorid,
+    t.sizeid,
+    t.fromwarehouse,
+    t.towarehouse,
+    text(t.number),
+    t.direction,
+    t.addtime,
+  );
+  for (const [warehouseid, column] of [
+    [t.fromwarehouse, 'transout'],
+    [t.towarehouse, 'transin'],
+  ] as const)
+    prepared(
+      db,
+      `INSERT INTO stock (bid, productid, warehouseid, colorid, sizeid, ${column}) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT DO UPDATE SET ${column} = ${column} + excluded.${column}`,
+    ).run(t.bid, t.productid, warehouseid, t.colorid, t.sizeid, t.number);
+  return Number(info.lastInsertRowid);
+}
+
 /** The document as the editor loads it: header with display names, and its lines as "products". */
 export function loadDocument(
   db: Db,
+  bid: number,
   id: number,
 ): { header: Record<string, unknown>; products: unknown[] } | null {
   const header = prepared(
@@ -242,10 +388,10 @@ export function loadDocument(
        o.preferential, o.remark, o.kind AS flag, o.belong, o.addtime,
        COALESCE(p.name, '') AS supplier, COALESCE(w.warehousename, '') AS warehouse,
        COALESCE(s.name, '') AS staff, COALESCE(p.name, '') AS name, o.profit,
-       CASE WHEN o.actualpay + o.preferential >= o.shouldpay THEN 'paid' ELSE 'unpaid' END AS orderstatus
+       ${orderStatus('o')} AS orderstatus
      FROM orders o LEFT JOIN partner p ON p.id = o.supplierid LEFT JOIN warehouse w ON w.id = o.warehouseid
-     LEFT JOIN staff s ON s.id = o.staffid WHERE o.id = ?`,
-  ).get(id) as Record<string, unknown> | undefined;
+     LEFT JOIN staff s ON s.id = o.staffid AND s.bid = o.bid WHERE o.id = ? AND o.bid = ?`,
+  ).get(id, bid) as Record<string, unknown> | undefined;
   if (!header) return null;
   // The editor shows a line picture only for a name followed by a comma, and takes the
   // line price from buyprice or sellprice by kind: both carry the stored price.

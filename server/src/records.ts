@@ -1,18 +1,23 @@
 import type { Account } from './auth';
-import type { Db } from './db';
-import { prepared } from './lists';
+import { prepared, type Db } from './db';
 import { deleteDocument, loadDocument } from './orders';
 import {
   fail,
   ok,
   parseId,
+  plainText,
   Refusal,
   text,
   textRow,
   timestamp,
+  validAmount,
+  validTime,
   type Envelope,
   type Fields,
 } from './util';
+
+/** What may keep a record from being deleted: a count of its users by $id, and how to name them. */
+type Use = [sql: string, what: string];
 
 interface RecordTable {
   sql: string;
@@ -22,11 +27,16 @@ interface RecordTable {
   owned?: boolean;
   picture?: string;
   required: string;
+  /** Columns that hold an amount when not empty. */
+  amounts?: string[];
+  /** What uses a row (given its stored values): each query counts by the row's id. */
+  uses(row: Record<string, unknown>): Use[];
   /** Fills what a save leaves open, given the row being updated (null when adding). */
   complete?(
     values: Record<string, string>,
     form: Fields,
     stored: Record<string, unknown> | null,
+    db: Db,
   ): void;
 }
 
@@ -44,6 +54,11 @@ const recordTables: Record<string, RecordTable> = {
     writable: productColumns,
     picture: 'imagename',
     required: 'productname',
+    amounts: ['buyprice', 'sellprice', 'wholesaleprice', 'initstock'],
+    uses: () => [
+      ['SELECT COUNT(*) FROM order_line WHERE productid = $id', 'document lines'],
+      ['SELECT COUNT(*) FROM transfer WHERE productid = $id', 'stock transfers'],
+    ],
   },
   supplier: {
     sql: 'partner',
@@ -51,10 +66,15 @@ const recordTables: Record<string, RecordTable> = {
     writable: ['category', ...personColumns, 'remarks', 'flag', 'addtime'],
     picture: 'filepath',
     required: 'name',
+    uses: () => [['SELECT COUNT(*) FROM orders WHERE supplierid = $id', 'documents']],
     // The form never writes the partner's side: keep the stored one, else take the list's.
-    complete(values, form, stored) {
+    complete(values, form, stored, db) {
       if (values.belong === '' || values.belong === undefined)
         values.belong = stored ? text(stored.belong) : form.belong || 'supplier';
+      if (values.belong !== 'supplier' && values.belong !== 'customer')
+        throw new Refusal('a partner is a supplier or a customer');
+      if (stored && values.belong !== stored.belong && inUse(db, recordTables.supplier, stored))
+        throw new Refusal('a partner with documents keeps its side');
     },
   },
   user: {
@@ -71,22 +91,80 @@ const recordTables: Record<string, RecordTable> = {
     ],
     picture: 'filepath',
     required: 'name',
+    uses: () => [
+      ['SELECT COUNT(*) FROM account WHERE staffid = $id', 'accounts'],
+      ['SELECT COUNT(*) FROM orders WHERE staffid = CAST($id AS TEXT)', 'documents'],
+    ],
   },
   producttype: {
     sql: 'dict',
     writable: ['typename', 'belong'],
     required: 'typename',
-    complete(values, form, stored) {
+    uses(row) {
+      switch (row.belong) {
+        case 'color':
+        case 'size': {
+          const c = row.belong === 'color' ? 'colorid' : 'sizeid';
+          return [
+            [`SELECT COUNT(*) FROM order_line WHERE ${c} = $id`, 'document lines'],
+            [`SELECT COUNT(*) FROM transfer WHERE ${c} = $id`, 'stock transfers'],
+          ];
+        }
+        case 'product':
+          return [
+            ['SELECT COUNT(*) FROM product WHERE typeone = CAST($id AS TEXT)', 'products'],
+            ['SELECT COUNT(*) FROM typetwo WHERE pid = $id', 'second-level categories'],
+          ];
+        case 'customer':
+        case 'supplier':
+          return [['SELECT COUNT(*) FROM partner WHERE category = CAST($id AS TEXT)', 'partners']];
+        case 'user':
+          return [
+            ['SELECT COUNT(*) FROM staff WHERE categoryid = CAST($id AS TEXT)', 'staff members'],
+          ];
+        default:
+          return [];
+      }
+    },
+    complete(values, form, stored, db) {
       if (!values.belong) values.belong = form.belong || (stored ? text(stored.belong) : '');
       if (!values.belong) throw new Refusal('belong is required');
+      const used =
+        stored && values.belong !== stored.belong && inUse(db, recordTables.producttype, stored);
+      if (used) throw new Refusal(`${used}; it keeps its kind`);
     },
   },
   warehouse: {
     sql: 'warehouse',
     writable: ['warehousename', 'remark'],
     required: 'warehousename',
+    uses: () => [
+      ['SELECT COUNT(*) FROM orders WHERE warehouseid = $id', 'documents'],
+      ['SELECT COUNT(*) FROM stock WHERE warehouseid = $id', 'stock cells'],
+      [
+        'SELECT (SELECT COUNT(*) FROM transfer WHERE fromwarehouse = $id) + (SELECT COUNT(*) FROM transfer WHERE towarehouse = $id)',
+        'stock transfers',
+      ],
+    ],
   },
 };
+
+const recordNames: Record<string, string> = {
+  product: 'product',
+  partner: 'partner',
+  staff: 'staff member',
+  dict: 'entry',
+  warehouse: 'warehouse',
+};
+
+/** "this product is used by 61 document lines", or null when nothing uses the row. */
+function inUse(db: Db, t: RecordTable, row: Record<string, unknown>): string | null {
+  for (const [sql, what] of t.uses(row)) {
+    const n = Number(prepared(db, sql).pluck().get({ id: row.id }));
+    if (n > 0) return `this ${recordNames[t.sql]} is used by ${n} ${what}`;
+  }
+  return null;
+}
 
 function columns(t: RecordTable): string[] {
   return ['id', ...(t.owned ? ['userid'] : []), ...t.writable, ...(t.picture ? [t.picture] : [])];
@@ -97,21 +175,22 @@ function recordTable(table: string | undefined): RecordTable | null {
 }
 
 function select(t: RecordTable, where: string): string {
-  return `SELECT ${columns(t).join(', ')} FROM ${t.sql} WHERE ${where}`;
+  return `SELECT ${columns(t).join(', ')} FROM ${t.sql} WHERE bid = ? AND ${where}`;
 }
 
-export function getById(db: Db, f: Fields): Envelope {
+export function getById(db: Db, f: Fields, account: Account): Envelope {
   const notFound = fail('record not found');
+  const bid = account.bid;
   if (f.table === 'product_barcode') {
     if (!f.barcode) return notFound;
     const t = recordTables.product;
-    const row = prepared(db, select(t, 'barcode = ? ORDER BY id LIMIT 1')).get(f.barcode) as
+    const row = prepared(db, select(t, 'barcode = ? ORDER BY id LIMIT 1')).get(bid, f.barcode) as
       Record<string, unknown> | undefined;
     return row ? ok([textRow(row)], { imagenames: text(row.imagename) }) : notFound;
   }
   const id = parseId(f.id);
   if (f.table === 'order') {
-    const doc = id === null ? null : loadDocument(db, id);
+    const doc = id === null ? null : loadDocument(db, bid, id);
     if (!doc) return notFound;
     return ok([textRow(doc.header)], {
       products: doc.products.map((p) => textRow(p as Record<string, unknown>)),
@@ -122,7 +201,7 @@ export function getById(db: Db, f: Fields): Envelope {
   const row =
     id === null
       ? undefined
-      : (prepared(db, select(t, 'id = ?')).get(id) as Record<string, unknown>);
+      : (prepared(db, select(t, 'id = ?')).get(bid, id) as Record<string, unknown>);
   return row ? ok([textRow(row)]) : notFound;
 }
 
@@ -138,6 +217,12 @@ function parseTableData(raw: string | undefined): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
+function checkValues(t: RecordTable, values: Record<string, string>): void {
+  for (const c of t.amounts ?? [])
+    if (values[c] !== undefined && values[c].trim() !== '') validAmount(values[c], c);
+  if (values.addtime && !validTime(values.addtime.trim())) throw new Refusal('malformed addtime');
+}
+
 export function saveRecord(db: Db, f: Fields, account: Account): Envelope {
   const t = recordTable(f.table);
   if (!t) return fail('unknown table');
@@ -146,20 +231,24 @@ export function saveRecord(db: Db, f: Fields, account: Account): Envelope {
   const adding = f.mode === 'add' || f.id === '0';
   const id = adding ? null : parseId(f.id);
   if (!adding && id === null) return fail('record not found');
+  const bid = account.bid;
 
   return db.transaction((): Envelope => {
     const stored =
       id === null
         ? null
-        : (prepared(db, `SELECT * FROM ${t.sql} WHERE id = ?`).get(id) as Record<string, unknown>);
+        : ((prepared(db, `SELECT * FROM ${t.sql} WHERE id = ? AND bid = ?`).get(id, bid) as
+            Record<string, unknown> | undefined) ?? null);
     if (id !== null && !stored) return fail('record not found');
     const values: Record<string, string> = {};
-    for (const c of t.writable) if (c in data) values[c] = text(data[c]);
-    t.complete?.(values, f, stored);
+    for (const c of t.writable) if (c in data) values[c] = plainText(data[c], c);
+    t.complete?.(values, f, stored, db);
+    checkValues(t, values);
     if (stored === null) {
       if (!(values[t.required] ?? '').trim()) return fail(`${t.required} is required`);
       if (t.owned) values.userid = String(account.id);
       if (t.writable.includes('addtime') && !values.addtime) values.addtime = timestamp();
+      values.bid = String(bid);
       const cols = Object.keys(values);
       prepared(
         db,
@@ -179,13 +268,34 @@ export function saveRecord(db: Db, f: Fields, account: Account): Envelope {
   })();
 }
 
-export function deleteRecord(db: Db, f: Fields): Envelope {
+export function deleteRecord(db: Db, f: Fields, account: Account): Envelope {
   const id = parseId(f.id);
+  const bid = account.bid;
   if (f.table === 'orders')
-    return id !== null && deleteDocument(db, id) ? ok() : fail('record not found');
+    return id !== null && deleteDocument(db, bid, id) ? ok() : fail('record not found');
   const t = recordTable(f.table);
   if (!t) return fail('unknown table');
   if (id === null) return fail('record not found');
-  const info = prepared(db, `DELETE FROM ${t.sql} WHERE id = ?`).run(id);
-  return info.changes ? ok() : fail('record not found');
+  return db.transaction((): Envelope => {
+    const row = prepared(db, `SELECT * FROM ${t.sql} WHERE id = ? AND bid = ?`).get(id, bid) as
+      Record<string, unknown> | undefined;
+    if (!row) return fail('record not found');
+    const used = inUse(db, t, row);
+    if (used) return fail(used);
+    prepared(db, `DELETE FROM ${t.sql} WHERE id = ?`).run(id);
+    if (t.picture && text(row[t.picture]))
+      prepared(db, 'DELETE FROM picture WHERE bid = ? AND kind = ? AND name = ?').run(
+        bid,
+        pictureKind[t.sql],
+        text(row[t.picture]),
+      );
+    return ok();
+  })();
 }
+
+/** The picture folder of each table with pictures. */
+export const pictureKind: Record<string, string> = {
+  product: 'invoicing',
+  partner: 'supplier',
+  staff: 'user',
+};

@@ -81,3 +81,31 @@ export function timestamp(d = new Date()): string {
     `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
   );
 }
+
+export const MAX_AMOUNT = 1e9;
+
+/** A quantity or sum as stored: finite, not negative, at most a billion. */
+export function validAmount(value: unknown, what: string): number {
+  const n = parseNumber(value);
+  if (n === null) throw new Refusal(`${what} must be a number`);
+  if (n < 0) throw new Refusal(`${what} may not be negative`);
+  if (n > MAX_AMOUNT) throw new Refusal(`${what} may be at most ${MAX_AMOUNT}`);
+  return n;
+}
+
+/** A field that must arrive as text (or a number); a list or object is refused, not stored. */
+export function plainText(value: unknown, what: string): string {
+  if (value !== null && typeof value === 'object') throw new Refusal(`malformed ${what}`);
+  return text(value);
+}
+
+/** "yyyy-MM-dd", optionally with " HH:mm" or " HH:mm:ss", naming a day and time that exist. */
+export function validTime(s: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(s);
+  if (!m) return false;
+  const [y, mo, d, h = 0, mi = 0, sec = 0] = m
+    .slice(1)
+    .map((x) => (x === undefined ? 0 : Number(x)));
+  const days = new Date(Date.UTC(y, mo, 0)).getUTCDate();
+  return y >= 1900 && mo >= 1 && mo <= 12 && d >= 1 && d <= days && h < 24 && mi < 60 && sec < 60;
+}

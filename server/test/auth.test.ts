@@ -42,18 +42,22 @@ describe('sign-in and sign-up', () => {
     }
   });
 
-  test('the captcha survives a wrong password and is spent by the sign-in it lets through', async () => {
+  test('a wrong password spends the captcha; so does the sign-in it lets through', async () => {
     const c = await s.client.captcha();
     const bad = await s.client.account('login', 'demo', 'not-the-password', c.text, c.captchaId);
-    assert.equal(bad.code, 3);
+    // 11, so that the app fetches a new captcha; the message tells what was wrong.
+    assert.deepEqual([bad.code, bad.message], [11, 'wrong user name or password']);
     assert.equal(bad.token, undefined);
-    const good = await s.client.account('login', 'demo', 'demo1234', c.text, c.captchaId);
+    const reused = await s.client.account('login', 'demo', 'demo1234', c.text, c.captchaId);
+    assert.deepEqual([reused.code, reused.token], [11, undefined]);
+    const k = await s.client.captcha();
+    const good = await s.client.account('login', 'demo', 'demo1234', k.text, k.captchaId);
     assert.equal(good.code, 1);
     for (const key of ['token', 'userid', 'uid', 'staffid', 'role', 'power']) {
       assert.equal(typeof good[key], 'string', key);
     }
     assert.notEqual(good.staffid, '');
-    const again = await s.client.account('login', 'demo', 'demo1234', c.text, c.captchaId);
+    const again = await s.client.account('login', 'demo', 'demo1234', k.text, k.captchaId);
     assert.equal(again.code, 11);
   });
 
@@ -64,11 +68,11 @@ describe('sign-in and sign-up', () => {
     assert.equal((await c.account('register', name, 'pässwörd', k1.text, k1.captchaId)).code, 1);
     const k2 = await c.captcha();
     const dup = await c.account('register', name, 'other', k2.text, k2.captchaId);
-    assert.equal(dup.code, 3);
+    assert.deepEqual([dup.code, dup.message], [11, 'this user name is already taken']);
     assert.equal(s.count('SELECT COUNT(*) FROM account WHERE username = ?', name), 1);
     assert.equal((await c.signIn(name, 'pässwörd')).code, 1);
     const rows = await c.all({ productname: '', ordernum: '', table: 'product' }, '1');
-    assert.ok(rows.length > 50, 'a new account sees the business data');
+    assert.equal(rows.length, 0, 'a new account has a business of its own, empty');
   });
 
   test('passwords are kept only as salted scrypt hashes', async () => {
@@ -96,7 +100,7 @@ describe('sign-in and sign-up', () => {
       ['table', 'login'],
       ['appname', buildSettings.appName + 'x'],
     ]);
-    assert.equal(a.code, 3);
+    assert.deepEqual([a.code, a.message], [11, 'unknown app']);
   });
 });
 

@@ -179,9 +179,10 @@ describe('a saved document moves stock and shows in every list that counts it', 
     const [o] = await orders('3', 'S-2031-1');
     assert.deepEqual([o.profit, o.orderstatus], [String((15 - 6) * 3 - 1), 'paid']);
     assert.deepEqual(await trend('3'), [`${names.product}|2031-05-07|3|45`]);
+    // Customers' figures are what the business is owed: negative.
     assert.deepEqual(await payables(names.customer), [
-      `${names.customer}|2031-05-08|-15|-15|0|0`,
-      `${names.customer}|2031-05-07|45|45|1|-1`,
+      `${names.customer}|2031-05-08|15|15|0|0`,
+      `${names.customer}|2031-05-07|-45|-45|-1|1`,
     ]);
   });
 

@@ -133,13 +133,17 @@ describe('the web build and pictures', () => {
     const [staff] = (await s.client.list({ name: '', table: 'user' })).data.filter(
       (r: Record<string, string>) => r.filepath,
     );
+    // The path names the signed-in account, whose business holds the pictures.
+    const me = s.client.session.userid;
     const good = [
-      `invoicing/1/thumbnail/${p.imagename}`,
-      `supplier//thumbnail/${partner.filepath}`,
-      `user/7/thumbnail/${staff.filepath}`,
+      `invoicing/${me}/thumbnail/${p.imagename}`,
+      `supplier/${me}/thumbnail/${partner.filepath}`,
+      `user/${me}/thumbnail/${staff.filepath}`,
     ];
     for (const g of good) assert.equal((await fetch(`${s.base}/picture/${g}`)).status, 200, g);
     const bad = [
+      `supplier//thumbnail/${partner.filepath}`,
+      `user/7777/thumbnail/${staff.filepath}`,
       `supplier/1/thumbnail/${p.imagename}`,
       `invoicing/1/thumbnail/..%2F..%2Fpackage.json`,
       'invoicing/1/thumbnail/../../../../etc/passwd',

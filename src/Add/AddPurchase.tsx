@@ -155,23 +155,25 @@ function LineRow({
     setShown(qty);
     setTyped(qty);
   }
+  // The quantity field and the edit icon keep their taps: the rest of the row opens the product.
+  const open = () => state.onItemClick(index);
   return (
-    <Pressable
-      onPress={() => state.onItemClick(index)}
-      style={styles.line}
-      testID={`editor-line-${index}`}
-    >
-      <RowThumbnail url={getImgUrl('/picture/invoicing/', line.imagename)} />
+    <View style={styles.line} testID={`editor-line-${index}`}>
+      <Pressable onPress={open} accessibilityLabel="Open product">
+        <RowThumbnail url={getImgUrl('/picture/invoicing/', line.imagename)} />
+      </Pressable>
       <View style={styles.lineBody}>
-        <View style={styles.lineRow}>
-          <Text style={styles.text}>{text(line.productname)}</Text>
-          <Text style={styles.text}>{text(line.barcode)}</Text>
-        </View>
-        <View style={styles.lineRow}>
-          <Text style={styles.text}>{text(line.color)}</Text>
-          <Text style={styles.text}>{text(line.size)}</Text>
-          <Text style={styles.text}>{text(line.price)}</Text>
-        </View>
+        <Pressable onPress={open}>
+          <View style={styles.lineRow}>
+            <Text style={styles.text}>{text(line.productname)}</Text>
+            <Text style={styles.text}>{text(line.barcode)}</Text>
+          </View>
+          <View style={styles.lineRow}>
+            <Text style={styles.text}>{text(line.color)}</Text>
+            <Text style={styles.text}>{text(line.size)}</Text>
+            <Text style={styles.text}>{text(line.price)}</Text>
+          </View>
+        </Pressable>
         <View style={styles.qtyRow}>
           <TextInput
             value={typed}
@@ -193,10 +195,11 @@ function LineRow({
           >
             <MaterialIcons name="edit" size={20} color={theme.accent} />
           </Pressable>
+          <Pressable onPress={open} style={styles.rest} />
         </View>
         <View style={styles.divider} />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -210,6 +213,7 @@ const styles = StyleSheet.create({
   lineBody: { flex: 1, marginLeft: 8 },
   lineRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 4 },
   qtyRow: { flexDirection: 'row', alignItems: 'center' },
+  rest: { flex: 1, alignSelf: 'stretch' },
   qty: {
     width: 60,
     height: 50,

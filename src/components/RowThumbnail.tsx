@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image } from '../platform/Image';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 

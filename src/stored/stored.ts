@@ -99,13 +99,16 @@ export class stored {
    * keychain, a device without one) loses only the token, never the settings.
    */
   private static async load(): Promise<LoadedPrefs> {
-    const tokenRead = stored.credentialStore.getItem(TOKEN).then(
-      (token) => token,
-      (error: unknown) => {
-        debugPrint('token not read: ' + String(error));
-        return null;
-      },
-    );
+    // Started through a promise so that a store that throws at once fails the same way.
+    const tokenRead = Promise.resolve(TOKEN)
+      .then((key) => stored.credentialStore.getItem(key))
+      .then(
+        (token) => token,
+        (error: unknown) => {
+          debugPrint('token not read: ' + String(error));
+          return null;
+        },
+      );
     const items = await stored.keyValueStore.loadAll(SETTING_KEYS);
     const values = new Map(Object.entries(items));
     const token = await tokenRead;

@@ -71,15 +71,14 @@ describe('settings store', () => {
     expect([...kv.items.keys()]).not.toContain('token');
   });
 
-  test('a failing credential store loses only the token', async () => {
-    const broken: MemoryCredentialStore = Object.assign(new MemoryCredentialStore(), {
-      getItem: async () => {
-        throw new Error('keychain locked');
-      },
-      setItem: async () => {
-        throw new Error('keychain locked');
-      },
-    });
+  const locked = () => {
+    throw new Error('keychain locked');
+  };
+  test.each([
+    ['fails', { getItem: async () => locked(), setItem: async () => locked() }],
+    ['throws at once', { getItem: locked, setItem: locked }],
+  ])('a credential store that %s loses only the token', async (_how, failing) => {
+    const broken: MemoryCredentialStore = Object.assign(new MemoryCredentialStore(), failing);
     kv.items.set('ip', '10.2.2.2');
     stored.resetForTests(kv, broken);
     await stored.init();
