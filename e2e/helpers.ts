@@ -23,6 +23,20 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
+/** Headless Chromium, kept from reaching hosts this machine cannot reach. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
 export interface Road {
   server: FastifyInstance;
   port: number;
@@ -39,16 +53,7 @@ export async function startRoad(locale = 'en-US'): Promise<Road> {
   await server.listen({ port: 0, host: '127.0.0.1' });
   const port = (server.server.address() as { port: number }).port;
   const base = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   const page = await browser.newPage({ locale, viewport: { width: 412, height: 860 } });
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(base + '/');
@@ -142,4 +147,20 @@ export async function startSignedInRoad(locale = 'en-US'): Promise<Road> {
   await setServer(road);
   await signIn(road);
   return road;
+}
+
+/**
+ * Drags the list on screen down from its top with the mouse; whether the refresh indicator
+ * showed before letting go (then also its screenshot, when named).
+ */
+export async function pullDown(page: Page, distance: number, shot?: string): Promise<boolean> {
+  const box = (await visible(page, 'list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 30);
+  await page.mouse.down();
+  for (let y = 0; y <= distance; y += 20) await page.mouse.move(x, box.y + 30 + y);
+  const indicator = await visible(page, 'list-refresh-indicator').isVisible();
+  if (indicator && shot) await screenshot(page, shot);
+  await page.mouse.up();
+  return indicator;
 }

@@ -1,10 +1,28 @@
-// The web build of the app, made anew when its sources are newer than it.
+// The web build of the app, made anew when its sources are newer than it or when it was
+// made with other build settings.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { projectEnvironment, settingsHash } from '../scripts/buildEnv';
+
 const root = path.resolve(__dirname, '..');
-const index = path.join(root, 'dist', 'index.html');
+const dist = path.join(root, 'dist');
+const index = path.join(dist, 'index.html');
+/** The hash of the build settings the build in dist/ was made with. */
+const settingsRecord = path.join(dist, '.build-settings');
+
+/** What the build is made of, besides the build settings. */
+const SOURCES = [
+  'src',
+  'assets',
+  'app.json',
+  'app.config.js',
+  'metro.config.js',
+  'babel.config.js',
+  'scripts/buildEnv.js',
+  'package.json',
+];
 
 function newest(p: string): number {
   if (!fs.existsSync(p)) return 0;
@@ -15,11 +33,16 @@ function newest(p: string): number {
     .reduce((m, name) => Math.max(m, newest(path.join(p, name))), stat.mtimeMs);
 }
 
-/** True when `dist/` holds a build of the current sources. */
+function recordedSettings(): string | undefined {
+  return fs.existsSync(settingsRecord) ? fs.readFileSync(settingsRecord, 'utf8').trim() : undefined;
+}
+
+/** True when `dist/` holds a build of the current sources and settings. */
 export function buildIfStale(): boolean {
   const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : -1;
-  const sources = Math.max(...['src', 'assets', 'app.json'].map((p) => newest(path.join(root, p))));
-  if (built >= sources) return true;
+  const sources = Math.max(...SOURCES.map((p) => newest(path.join(root, p))));
+  const settings = settingsHash(projectEnvironment(root, process.env, 'production'));
+  if (built >= sources && recordedSettings() === settings) return true;
   console.log('Building the web app (npx expo export --platform web)...');
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
     cwd: root,
@@ -33,5 +56,6 @@ export function buildIfStale(): boolean {
     );
     return false;
   }
+  fs.writeFileSync(settingsRecord, settings + '\n');
   return true;
 }

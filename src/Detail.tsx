@@ -1,59 +1,89 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from './components/AppBar';
+import { isRecord, valueText, type Row } from './components/listPage';
 import { debugPrint } from './debug';
 import { HttpManager } from './httpBusiness';
 import type { PageArgs } from './navigation/types';
 import { PageState } from './state';
+import { theme } from './theme';
 import { usePageState } from './usePageState';
 
-const NO_DETAIL = '暂无详情';
-const NOTICE = '展览排期仅是预告，随时可调整取消，不构成要约';
+export const NO_DETAIL = '暂无详情';
+export const NOTICE = '展览排期仅是预告，随时可调整取消，不构成要约';
 const KEYS = ['address', 'timerange', 'detail', 'products'];
 
-class _LearnListView extends PageState {
-  record: Record<string, unknown> | undefined;
+/** The id to describe: the opener's "pid", or its "id" when there is no "pid". */
+export function detailId(args: PageArgs): unknown {
+  const pid = args?.pid;
+  return pid === null || pid === undefined ? args?.id : pid;
+}
 
-  constructor(private readonly pid: unknown) {
+/** The state of one record's sheet: loaded at set-up and on each refresh. */
+export class _LearnListView extends PageState {
+  /** The record described; null when the answer's first entry was no record. */
+  record: Row | null = {};
+
+  constructor(
+    private readonly id: unknown,
+    private readonly getDetail = HttpManager.getDetailList,
+  ) {
     super();
     this.getlist();
   }
 
-  /** Asks for the record; the first row is taken whatever the code. */
+  /** The first entry of the answer's list is taken whatever the code; the later answer wins. */
   getlist(): void {
-    HttpManager.getDetailList(this.pid).then(
-      (answer) =>
+    this.getDetail(this.id).then(
+      (answer) => {
+        const rows = answer?.data;
+        if (!Array.isArray(rows) || rows.length === 0) return;
+        const first: unknown = rows[0];
         this.setState(() => {
-          const rows = answer?.data;
-          if (Array.isArray(rows)) this.record = rows[0] as Record<string, unknown>;
-        }),
+          this.record = isRecord(first) ? first : null;
+        });
+      },
       (error: unknown) => debugPrint('detail failed ' + String(error)),
     );
   }
 
-  line(key: string): string {
-    const value = this.record?.[key];
-    return value === null || value === undefined || value === 'null' ? NO_DETAIL : String(value);
+  _toRefresh(): void {
+    this.getlist();
+  }
+
+  /** The five entries: the record's four texts and the notice; all empty without a record. */
+  lines(): string[] {
+    const record = this.record;
+    if (!record) return ['', '', '', '', ''];
+    return [
+      ...KEYS.map((key) => {
+        const value = record[key];
+        return value === null || value === undefined || value === 'null'
+          ? NO_DETAIL
+          : valueText(value);
+      }),
+      NOTICE,
+    ];
   }
 }
 
 /** A read-only sheet of one record. */
 export function DetailPage({ arguments: args }: { arguments?: PageArgs }) {
-  const state = usePageState(() => new _LearnListView(args?.pid));
-  const lines = [...KEYS.map((k) => state.line(k)), NOTICE];
+  const state = usePageState(() => new _LearnListView(detailId(args)));
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="detail-sheet">
       <AppBar title="详情" />
       <FlatList
-        data={lines}
+        data={state.lines()}
+        extraData={state.getVersion()}
         keyExtractor={(_, i) => String(i)}
         refreshing={false}
-        onRefresh={() => state.getlist()}
+        onRefresh={() => state._toRefresh()}
         renderItem={({ item, index }) => (
-          <Pressable onPress={() => debugPrint('detail line ' + index)} style={styles.line}>
+          <View style={styles.line} testID={`detail-line-${index}`}>
             <Text style={styles.text}>{item}</Text>
-          </Pressable>
+          </View>
         )}
       />
     </View>
@@ -62,6 +92,6 @@ export function DetailPage({ arguments: args }: { arguments?: PageArgs }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  line: { padding: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#BBB' },
-  text: { fontSize: 16 },
+  line: { padding: 12, borderBottomWidth: 0.5, borderBottomColor: theme.text },
+  text: { fontSize: 18 },
 });

@@ -5,7 +5,8 @@ import { AppBar } from './components/AppBar';
 import type { S } from './generated/l10n';
 import { useS } from './localization/LocaleProvider';
 import { registeredPageNames, usePageEnv } from './navigation/Navigation';
-import type { PageArgs } from './navigation/types';
+import type { PageArgs, PageEnv } from './navigation/types';
+import { theme } from './theme';
 
 interface Tile {
   picture: number;
@@ -14,7 +15,7 @@ interface Tile {
   args?: PageArgs;
 }
 
-const TILES: Tile[] = [
+export const TILES: Tile[] = [
   {
     picture: require('../assets/images/home/ShoppingCart.png'),
     label: (s) => s.purchase,
@@ -75,6 +76,15 @@ const TILES: Tile[] = [
 ];
 
 /**
+ * Opens the page of tile `index` full-screen on the root navigator, above the
+ * tab bar; what it returns is not used and the board reloads nothing.
+ */
+export function onItemClick(env: PageEnv, index: number): void {
+  const tile = TILES[index];
+  if (tile) void env.pushRoot(tile.page, tile.args);
+}
+
+/**
  * The home board. Each tile opens its page full-screen above the shell; a tile
  * whose page this build does not have yet is shown dimmed and opens nothing.
  */
@@ -93,7 +103,7 @@ export function HomePage() {
               <Pressable
                 style={[styles.button, !enabled && styles.dimmed]}
                 disabled={!enabled}
-                onPress={() => void env.pushRoot(tile.page, tile.args)}
+                onPress={() => onItemClick(env, index)}
                 accessibilityRole="button"
                 accessibilityLabel={tile.label(s)}
                 testID={`home-tile-${index}`}
@@ -111,7 +121,7 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  title: { fontSize: 15, color: '#4D6368' },
+  title: { fontSize: 15, color: theme.text },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '33.333%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
   button: {

@@ -11,7 +11,7 @@ export interface ConfirmOptions {
   onConfirm: () => void;
 }
 
-/** An open confirmation, which its caller may close once the request succeeds. */
+/** An open dialog, which its caller may close once the request is answered. */
 export interface ConfirmHandle {
   isOpen(): boolean;
   close(): void;
@@ -19,7 +19,8 @@ export interface ConfirmHandle {
 
 export interface DialogPresenter {
   showMessage(text: string | null | undefined): void;
-  showLoading(): void;
+  /** The handle closes this very spinner, never a dialog opened after it or the page below. */
+  showLoading(): ConfirmHandle;
   showConfirm(options: ConfirmOptions): ConfirmHandle;
   /** Pops the root navigator once: closes the top dialog. */
   popRoot(): void;
@@ -27,7 +28,7 @@ export interface DialogPresenter {
 
 const nullPresenter: DialogPresenter = {
   showMessage: () => {},
-  showLoading: () => {},
+  showLoading: () => ({ isOpen: () => false, close: () => {} }),
   showConfirm: () => ({ isOpen: () => false, close: () => {} }),
   popRoot: () => {},
 };

@@ -39,7 +39,7 @@ export class HttpClient {
     return this.send(url, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(map),
+      body: encodeJson(map),
     });
   }
 
@@ -104,6 +104,14 @@ export function decodeAnswer(answer: HttpAnswer): unknown {
   if (answer.status === 200) return JSON.parse(answer.body);
   if (answer.status >= 200 && answer.status <= 299) return null;
   throw new HttpStatusError(answer.status);
+}
+
+/**
+ * JSON text of a map with every key it holds, in its order: an absent value
+ * is written as null, where plain `JSON.stringify` would drop the key.
+ */
+export function encodeJson(map: FormMap): string {
+  return JSON.stringify(map, (_key, value: unknown) => (value === undefined ? null : value));
 }
 
 const NON_ASCII = /[^\x00-\x7f]/;

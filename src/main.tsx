@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
@@ -64,6 +64,12 @@ export function MyPage() {
           key={tab.name}
           name={tab.name}
           component={tabStacks[index]}
+          listeners={({ navigation }) => ({
+            // A tap on the selected tab does nothing: its stack, and what is typed there, stays.
+            tabPress: (e) => {
+              if (navigation.isFocused()) e.preventDefault();
+            },
+          })}
           options={{
             tabBarLabel: tab.label(s),
             tabBarAccessibilityLabel: tab.label(s),

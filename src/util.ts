@@ -1,7 +1,19 @@
-import { format } from 'date-fns';
 import { md5 } from 'js-md5';
 
-import { dialogs } from './dialogs';
+import { dialogs, type ConfirmHandle } from './dialogs';
+
+/** Zero-padded decimal digits of a date part. */
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** Local date as "yyyy-MM-dd". */
+function localDay(d: Date): string {
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** Local time of day as "HH:mm:ss", on the 24-hour clock. */
+function localTime(d: Date): string {
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
 
 /** Upper bound (exclusive) of the random numbers that requests are signed with. */
 const RANDOM_LIMIT = 429496729;
@@ -18,16 +30,16 @@ export class Utils {
   }
 
   static curDateTime(now: Date = new Date()): string {
-    return format(now, 'yyyy-MM-dd HH:mm:ss');
+    return `${localDay(now)} ${localTime(now)}`;
   }
 
   static getDay(now: Date = new Date()): string {
-    return format(now, 'yyyy-MM-dd');
+    return localDay(now);
   }
 
   /** Order number: the local time now as 17 digits, yyyyMMddHHmmssSSS. */
   static geOrderNum(now: Date = new Date()): string {
-    return format(now, 'yyyy-MM-dd HH:mm:ss:SSS').replace(/[-: ]/g, '');
+    return (localDay(now) + localTime(now) + pad(now.getMilliseconds(), 3)).replace(/[-:]/g, '');
   }
 
   /** The warning alert above everything; returns at once. */
@@ -35,8 +47,8 @@ export class Utils {
     dialogs().showMessage(text);
   }
 
-  /** The modal progress dialog; its caller pops it. */
-  static showLoading(_context: unknown): void {
-    dialogs().showLoading();
+  /** The modal progress dialog; its caller closes it through the handle. */
+  static showLoading(_context: unknown): ConfirmHandle {
+    return dialogs().showLoading();
   }
 }

@@ -50,18 +50,18 @@ async function search(page: Page, text: string, table?: string): Promise<Row[]> 
 /** Picks an entry of a drop-down by its text. */
 async function choose(page: Page, dropdown: string, entry: string): Promise<void> {
   await visible(page, dropdown).click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
-  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+  await page.getByRole('option', { name: entry, exact: true }).click();
+  await page.getByRole('option').first().waitFor({ state: 'detached' });
 }
 
 /** The labels of a drop-down's entries, read from its open menu, which is closed again. */
 async function entriesOf(page: Page, dropdown: string): Promise<string[]> {
   await visible(page, dropdown).click();
-  await page.getByRole('menuitem').first().waitFor();
-  const labels = await page.getByRole('menuitem').allInnerTexts();
+  await page.getByRole('option').first().waitFor();
+  const labels = await page.getByRole('option').allInnerTexts();
   // A tap beside the menu closes it.
   await page.mouse.click(4, 4);
-  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+  await page.getByRole('option').first().waitFor({ state: 'detached' });
   return labels;
 }
 
@@ -85,12 +85,28 @@ describe('master data in the browser', () => {
     await button(page, 'Add').click();
     await visible(page, 'product-form').waitFor();
     const firstLevel = await entriesOf(page, 'dropdown-typeone');
-    assert.ok(firstLevel.length > 1, `first-level entries: ${firstLevel.length}`);
     const one = firstLevel[0];
     await choose(page, 'dropdown-typeone', one);
     // The second level loads the entries of the chosen first-level one.
     const secondLevel = await entriesOf(page, 'dropdown-typetwo');
     assert.ok(secondLevel.length > 0, 'second-level entries after the first choice');
+    await choose(page, 'dropdown-typetwo', secondLevel[0]);
+    // The last of the 56 sample categories, past the first page of 50, can be chosen; another
+    // first level empties the second, and back on the first one the second is chosen again.
+    await visible(page, 'dropdown-typeone').click();
+    const last = page.getByRole('option', { name: / line 56$/ });
+    for (let i = 0; i < 40 && !(await last.isVisible()); i++) {
+      await page.getByRole('listbox').hover();
+      await page.mouse.wheel(0, 400);
+    }
+    await last.click();
+    await visible(page, 'dropdown-typeone')
+      .getByText(/ line 56$/)
+      .waitFor();
+    await visible(page, 'dropdown-typetwo')
+      .getByText(secondLevel[0])
+      .waitFor({ state: 'detached' });
+    await choose(page, 'dropdown-typeone', one);
     await choose(page, 'dropdown-typetwo', secondLevel[0]);
     await visible(page, 'field-productname').fill('Road test parka');
     await visible(page, 'field-barcode').fill('4006381333931');

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { DropdownInput } from '../components/DropdownInput';
-import type { Row } from '../components/listPage';
+import { entryLabel } from '../components/dropdownEntries';
 import {
   deleteAction,
   FormPageView,
@@ -9,14 +9,11 @@ import {
   scanAction,
   useFormState,
 } from '../components/FormPageView';
-import { text } from '../components/ListPageView';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
 import { ProductFormState } from './productForm';
 
 class _addProductListView extends ProductFormState {}
-
-const typename = (row: Row) => text(row, 'typename');
 
 /** Adds or edits a product. */
 export function AddProductPage({ arguments: args }: { arguments?: PageArgs }) {
@@ -37,7 +34,7 @@ export function AddProductPage({ arguments: args }: { arguments?: PageArgs }) {
         labelText={s.category}
         options={state.typeOneList}
         value={state.typeOne.chosen}
-        getLabel={typename}
+        getLabel={entryLabel}
         onChanged={(entry) => state.choose(state.typeOne, entry)}
         testID="dropdown-typeone"
       />
@@ -45,7 +42,7 @@ export function AddProductPage({ arguments: args }: { arguments?: PageArgs }) {
         labelText={s.category}
         options={state.typeTwoList}
         value={state.typeTwo.chosen}
-        getLabel={typename}
+        getLabel={entryLabel}
         onChanged={(entry) => state.choose(state.typeTwo, entry)}
         testID="dropdown-typetwo"
       />

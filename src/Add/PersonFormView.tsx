@@ -2,8 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DropdownInput } from '../components/DropdownInput';
+import { entryLabel } from '../components/dropdownEntries';
 import { deleteAction, FormPageView, RichFields, scanAction } from '../components/FormPageView';
-import { text } from '../components/ListPageView';
 import { useS } from '../localization/LocaleProvider';
 import { theme } from '../theme';
 import type { PersonFormState } from './personForm';
@@ -55,7 +55,7 @@ export function PersonFormView({
         labelText={s.category}
         options={state.categories}
         value={state.selectedCategory}
-        getLabel={(row) => text(row, 'typename')}
+        getLabel={entryLabel}
         onChanged={(entry) => state.choose(state.category, entry)}
         testID="dropdown-category"
       />

@@ -4,6 +4,7 @@ import {
   type FormServices,
   type TextFieldSpec,
 } from '../components/formPage';
+import { allPages } from '../components/dropdownEntries';
 import { HttpManager } from '../httpBusiness';
 import type { PageArgs, PageEnv } from '../navigation/types';
 import { Utils } from '../util';
@@ -25,8 +26,9 @@ function personFields(remarkKey: string): TextFieldSpec[] {
     { key: 'name', label: (s) => s.name, icon: 'people' },
     { key: 'phone', label: (s) => s.phone, icon: 'phone' },
     { key: 'address', label: (s) => s.address, icon: 'confirmation-number' },
-    { key: 'email', label: (s) => s.email, icon: 'email', keyboard: 'numeric' },
-    { key: 'idnum', label: (s) => s.idNum, icon: 'price-change', keyboard: 'numeric' },
+    // Any e-mail address, and an ID number ending in X, can be typed.
+    { key: 'email', label: (s) => s.email, icon: 'email', keyboard: 'email-address' },
+    { key: 'idnum', label: (s) => s.idNum, icon: 'price-change' },
     { key: 'birthday', label: (s) => s.birthDay, icon: 'date-range' },
     { key: 'cardnum', label: (s) => s.cardNum, icon: 'card-giftcard', keyboard: 'numeric' },
     { key: remarkKey, label: (s) => s.remark, icon: 'description' },
@@ -113,7 +115,10 @@ export class PersonFormState extends RichFormState {
 
   getCategory(): void {
     const belong = this.kind.table === 'supplier' ? this.belong : 'user';
-    this.loadInto(this.category, HttpManager.getProductTypeList({ belong }));
+    this.loadInto(
+      this.category,
+      allPages((pageid) => HttpManager.getProductTypeList({ belong, pageid })),
+    );
   }
 
   protected loadCategories(): void {

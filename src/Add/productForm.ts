@@ -4,6 +4,7 @@ import {
   type FormServices,
   type TextFieldSpec,
 } from '../components/formPage';
+import { allPages } from '../components/dropdownEntries';
 import type { Row } from '../components/listPage';
 import { HttpManager } from '../httpBusiness';
 import type { PageArgs, PageEnv } from '../navigation/types';
@@ -96,17 +97,29 @@ export class ProductFormState extends RichFormState {
 
   /** First-level entries; the second level loads once a first-level entry is chosen. */
   getProductType(): void {
-    this.loadInto(this.typeOne, HttpManager.getProductTypeList({ belong: 'product' }));
+    this.loadInto(
+      this.typeOne,
+      allPages((pageid) => HttpManager.getProductTypeList({ belong: 'product', pageid })),
+    );
   }
 
+  /** Counts the second-level queries: only the answer to the latest one is shown. */
+  private secondLevelQueries = 0;
+
   getProductTwo(parentId: unknown): void {
-    this.loadInto(
-      this.typeTwo,
+    const query = ++this.secondLevelQueries;
+    const answer = allPages((pageid) =>
       HttpManager.getProductTypeTwoData({
         table: 'producttypetwo',
         pid: parentId,
         function: 'getType2',
+        pageid,
       }),
+    );
+    // An answer for an earlier first level would offer entries of another category.
+    this.loadInto(
+      this.typeTwo,
+      answer.then((a) => (query === this.secondLevelQueries ? a : null)),
     );
   }
 
@@ -114,8 +127,19 @@ export class ProductFormState extends RichFormState {
     this.getProductType();
   }
 
+  /** A change of the first level empties the second: its choice belonged to the old one. */
+  override choose(dropdown: Dropdown, entry: Row): void {
+    const firstLevelChanged =
+      dropdown === this.typeOne && String(entry.id) !== String(this.tableData.typeone);
+    if (firstLevelChanged) {
+      this.typeTwo.chosen = undefined;
+      this.typeTwo.entries = [];
+      this.tableData.typetwo = '0';
+    }
+    super.choose(dropdown, entry);
+  }
+
   protected override onChosen(dropdown: Dropdown, entry: Row): void {
-    // The earlier second-level choice stays until another one is made.
     if (dropdown === this.typeOne) this.getProductTwo(entry.id);
   }
 

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image } from '../platform/Image';
 import React, { useEffect } from 'react';
 import {
   KeyboardTypeOptions,

@@ -2,7 +2,7 @@ import React from 'react';
 
 import { HubPage, type HubRow } from '../components/HubPage';
 
-const rows: HubRow[] = [
+export const trendHubRows: HubRow[] = [
   { label: (s) => s.purchase, page: 'TrendPage', args: { flag: '1' } },
   { label: (s) => s.purchaseReturns, page: 'TrendPage', args: { flag: '2' } },
   { label: (s) => s.sell, page: 'TrendSellPage', args: { flag: '3' } },
@@ -15,7 +15,7 @@ export function TrendHomePage() {
   return (
     <HubPage
       title={(s) => s.statistics}
-      rows={rows}
+      rows={trendHubRows}
       rowHeight={40}
       fontSize={23}
       testID="trend-home"

@@ -1,6 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import React, { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useId, useState } from 'react';
+import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme';
 
@@ -31,14 +31,21 @@ export function DropdownInput<T>({
   const empty = value === null || value === undefined || (value as unknown) === '';
   const selectedIndex = empty ? -1 : options.indexOf(value as T);
   const shown = selectedIndex >= 0 ? getLabel(options[selectedIndex]) : '';
+  // A combobox names the list box it opens; only the browser has ids (and a list-box role).
+  const listId = 'dropdown-list' + useId().replace(/:/g, '');
+  const web = Platform.OS === 'web';
+  const controls = web ? ({ 'aria-controls': listId } as object) : {};
+  const listBox = web ? ({ role: 'listbox', id: listId } as object) : {};
   return (
     <View style={styles.field}>
       <MaterialIcons name={icon} size={24} color={theme.accent} />
       <Pressable
         style={styles.body}
         onPress={() => setOpen(true)}
-        accessibilityRole="combobox"
-        accessibilityLabel={labelText}
+        role="combobox"
+        aria-label={labelText}
+        aria-expanded={open}
+        {...controls}
         testID={testID}
       >
         {empty ? (
@@ -53,14 +60,15 @@ export function DropdownInput<T>({
       <MaterialIcons name="arrow-drop-down" size={24} color="#666" />
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
-          <View style={styles.menu}>
+          <View style={styles.menu} aria-label={labelText} {...listBox}>
             <FlatList
               data={options as T[]}
               keyExtractor={(_, i) => String(i)}
               renderItem={({ item, index }) => (
                 <Pressable
                   style={[styles.entry, index === selectedIndex && styles.selected]}
-                  accessibilityRole="menuitem"
+                  role="option"
+                  aria-selected={index === selectedIndex}
                   onPress={() => {
                     setOpen(false);
                     onChanged(item);

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -48,7 +48,9 @@ export class HubState extends PageState {
     debugPrint(this.items[index] ?? '');
     const row = this.rows[index];
     const page = row ? row.page : this.fallbackPage;
-    void this.env.push(page, row?.args).then((value) => debugPrint('returned ' + String(value)));
+    // A new map per tap, so no two pages share their arguments.
+    const args = row?.args ? { ...row.args } : undefined;
+    void this.env.push(page, args).then((value) => debugPrint('returned ' + String(value)));
   }
 
   /** Pull to refresh reloads nothing. */

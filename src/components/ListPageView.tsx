@@ -1,9 +1,11 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useRef } from 'react';
 import {
   FlatList,
   Keyboard,
+  LayoutChangeEvent,
   NativeScrollEvent,
   NativeSyntheticEvent,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -15,9 +17,11 @@ import {
 import type { S } from '../generated/l10n';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs, PageEnv } from '../navigation/types';
+import { theme } from '../theme';
 import { usePageState } from '../usePageState';
 import { AppBar, type AppBarAction } from './AppBar';
-import { ListPageState, type ListPageSpec, type Row } from './listPage';
+import { ListPageState, valueText, type ListPageSpec, type Row } from './listPage';
+import { PullToRefresh } from './PullToRefresh';
 
 export interface ListPageViewProps {
   spec: ListPageSpec;
@@ -28,29 +32,42 @@ export interface ListPageViewProps {
   renderRow: (row: Row, state: ListPageState) => React.ReactNode;
   /** Makes the state; pages name their own state class. */
   createState?: (spec: ListPageSpec, args: PageArgs, env: PageEnv) => ListPageState;
+  /** Colour of the thin line at each entry's foot. */
+  dividerColor?: string;
   testID?: string;
 }
 
-/** Whether a scroll report stands at the very end of the list. */
-function atEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
-  const max = Math.max(0, contentSize.height - layoutMeasurement.height);
-  return contentOffset.y >= max - 1;
+const WEB = Platform.OS === 'web';
+/** Rows a list renders before it has measured any. */
+const INITIAL_ROWS = 15;
+
+/**
+ * The rendered window of one set of rows: the highest row laid out so far. A new set (a refresh,
+ * a search, a tab change) starts a new list, so it mounts with its rows instead of empty.
+ */
+interface RenderedRows {
+  rows: Row[];
+  key: number;
+  last: number;
+  offset: number;
 }
 
 /** The view of every list page. */
 export function ListPageView(props: ListPageViewProps) {
   const s = useS();
-  const state = usePageState(
-    (env) =>
+  const state = usePageState((env) => {
+    const created =
       props.createState?.(props.spec, props.args, env) ??
-      new ListPageState(props.spec, props.args, env),
-  );
+      new ListPageState(props.spec, props.args, env);
+    // A page that sets up on its first context does so before its first build.
+    created.setupWithContext(s);
+    return created;
+  });
   const input = useRef<TextInput>(null);
   state.unfocus = () => {
     input.current?.blur();
     Keyboard.dismiss();
   };
-  useEffect(() => state.setupWithContext(s), [state, s]);
 
   const _buildActions = (): AppBarAction[] =>
     state.isSearching
@@ -97,47 +114,88 @@ export function ListPageView(props: ListPageViewProps) {
     </ScrollView>
   ) : null;
 
+  const rendered = useRef<RenderedRows>({ rows: state.rows, key: 0, last: -1, offset: 0 });
+  if (rendered.current.rows !== state.rows) {
+    rendered.current = { rows: state.rows, key: rendered.current.key + 1, last: -1, offset: 0 };
+  }
+  const held = state.rows.length;
+  // A list that mounted empty keeps its render window at nothing once rows arrive, and renders
+  // more only on the browser's idle callbacks: so it mounts once it holds rows.
+  const listKey = held === 0 ? 'empty' : String(rendered.current.key);
+  // In the browser every held row is rendered, so the content's height always covers them and the
+  // wheel reaches the last one; a native list renders the rows near the viewport.
+  const renderedLast = () => (WEB ? held - 1 : rendered.current.last);
+  const onRowLayout = WEB
+    ? undefined
+    : (index: number) => (_: LayoutChangeEvent) => {
+        if (index > rendered.current.last) rendered.current.last = index;
+      };
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (atEnd(e.nativeEvent)) state._getMoreData();
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    rendered.current.offset = contentOffset.y;
+    state.onScrollReport(renderedLast(), {
+      offset: contentOffset.y,
+      contentHeight: contentSize.height,
+      viewportHeight: layoutMeasurement.height,
+    });
   };
+
+  const list = (
+    <FlatList
+      key={listKey}
+      data={state.rows}
+      extraData={state.getVersion()}
+      keyExtractor={(_, index) => String(index)}
+      // The browser's refresh control does nothing; there the layer around the list refreshes.
+      {...(WEB ? {} : { refreshing: false, onRefresh: () => void state._toRefresh() })}
+      // The next page is asked for by scroll reports alone, at the last held row.
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      style={WEB ? styles.webList : undefined}
+      initialNumToRender={WEB ? Math.max(INITIAL_ROWS, held) : INITIAL_ROWS}
+      windowSize={7}
+      renderItem={({ item, index }) => (
+        <Pressable
+          onPress={() => state.onRowTap(index)}
+          onLayout={onRowLayout?.(index)}
+          accessibilityRole="button"
+          style={styles.row}
+          testID={`list-row-${index}`}
+        >
+          {props.renderRow(item, state)}
+          <View
+            style={[
+              styles.divider,
+              props.dividerColor ? { backgroundColor: props.dividerColor } : null,
+            ]}
+          />
+        </Pressable>
+      )}
+      testID="list"
+    />
+  );
 
   return (
     <View style={styles.page} testID={props.testID}>
       <AppBar title={titleField} actions={_buildActions()} foot={_tabBar} />
-      <FlatList
-        data={state.rows}
-        extraData={state.getVersion()}
-        keyExtractor={(_, index) => String(index)}
-        refreshing={false}
-        onRefresh={() => void state._toRefresh()}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        // A throttled scroll report can miss the very end; this reports it too.
-        onEndReached={() => state._getMoreData()}
-        onEndReachedThreshold={0}
-        initialNumToRender={15}
-        windowSize={7}
-        renderItem={({ item, index }) => (
-          <Pressable
-            onPress={() => state.onRowTap(index)}
-            accessibilityRole="button"
-            style={styles.row}
-            testID={`list-row-${index}`}
-          >
-            {props.renderRow(item, state)}
-            <View style={styles.divider} />
-          </Pressable>
-        )}
-        testID="list"
-      />
+      {WEB ? (
+        <PullToRefresh
+          atTop={() => rendered.current.offset <= 0}
+          onRefresh={() => state._toRefresh()}
+        >
+          {list}
+        </PullToRefresh>
+      ) : (
+        list
+      )}
     </View>
   );
 }
 
-/** Text of a row value; an absent value shows as empty text. */
+/** Text of a row value; an absent value, an object or a list shows as empty text. */
 export function text(row: Row, key: string): string {
-  const value = row[key];
-  return value === null || value === undefined ? '' : String(value);
+  return valueText(row[key]);
 }
 
 /** A line of a row: one value at its left edge, one at its right. */
@@ -166,8 +224,47 @@ export function RowLine({
   );
 }
 
+/**
+ * A value over its caption: the row key it shows (or how to make its text), and the
+ * caption; a cell without one shows its value alone.
+ */
+export type Cell = [value: string | ((row: Row) => string), caption?: string];
+
+/**
+ * Columns of values over captions, side by side in the width ratio `weights`;
+ * each text box is centred across its column, a long value wrapping left-aligned.
+ */
+export function RowColumns({
+  row,
+  columns,
+  weights = [1, 2, 1],
+}: {
+  row: Row;
+  columns: Cell[][];
+  weights?: number[];
+}) {
+  return (
+    <View style={styles.columns}>
+      {columns.map((cells, i) => (
+        <View key={i} style={[styles.column, { flex: weights[i] ?? 1 }]}>
+          {cells.map(([value, caption], j) => (
+            <View key={j} style={styles.box}>
+              <Text style={styles.value}>
+                {typeof value === 'string' ? text(row, value) : value(row)}
+              </Text>
+              {caption !== undefined ? <Text style={styles.caption}>{caption}</Text> : null}
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
+  // A pull at the top is the list's own: not the browser's reload, nor a scroll of the page.
+  webList: { overscrollBehaviorY: 'contain' } as object,
   titleField: {
     color: 'white',
     fontSize: 16,
@@ -189,4 +286,9 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
   cell: { flexShrink: 1 },
   right: { textAlign: 'right', marginLeft: 12 },
+  columns: { flexDirection: 'row' },
+  column: { alignItems: 'center' },
+  box: { paddingLeft: 8, paddingVertical: 2, maxWidth: '100%' },
+  value: { fontSize: 15, color: theme.text, textAlign: 'left' },
+  caption: { fontSize: 13, color: 'rgba(0,0,0,0.26)', textAlign: 'left' },
 });

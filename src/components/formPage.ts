@@ -5,7 +5,7 @@ import { HttpManager, type Answer, type Params } from '../httpBusiness';
 import type { PageArgs, PageEnv } from '../navigation/types';
 import { PageState } from '../state';
 import { Utils } from '../util';
-import type { Row } from './listPage';
+import { isRecord, valueText, type Row } from './listPage';
 
 export const REQUIRED_PREFIX = 'Please input ';
 
@@ -178,16 +178,16 @@ export abstract class RichFormState extends FormPageState {
     HttpManager.getDataById({ table: this.table, id: this.id }).then(
       (answer) =>
         this.setState(() => {
-          const rows = answer?.data;
-          if (answer?.code !== 1 || !Array.isArray(rows) || rows.length === 0) return;
-          const row = rows[0] as Record<string, unknown>;
+          if (!isRecord(answer) || answer.code !== 1 || !Array.isArray(answer.data)) return;
+          // A first entry that is no record (null, a number, a text) counts as no record.
+          const row: unknown = answer.data[0];
+          if (!isRecord(row)) return;
           debugPrint('loaded ' + JSON.stringify(row));
           this.rowData = row;
           this.tableData = row;
           this.loaded = true;
           for (const f of this.fields) {
-            const value = row[f.key];
-            this.holders[f.key] = value === null || value === undefined ? '' : String(value);
+            this.holders[f.key] = valueText(row[f.key]);
           }
           this.afterLoad(row);
           this.loadCategories();

@@ -11,6 +11,36 @@ export const PAGE_SIZE = 50;
 export type Row = Record<string, unknown>;
 export type ListQuery = (map: Params) => Promise<Answer>;
 
+/** A row as a list can show it: a keyed map, not null, a number, a text or a list. */
+export function isRecord(value: unknown): value is Row {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Text of an answer value: an absent value, an object or a list shows as empty text. */
+export function valueText(value: unknown): string {
+  if (value === null || value === undefined || typeof value === 'object') return '';
+  return String(value);
+}
+
+/** Where the list stands, as a scroll report gives it. */
+export interface ScrollReport {
+  offset: number;
+  contentHeight: number;
+  viewportHeight: number;
+}
+
+/**
+ * Whether a scroll report stands at the last held row: the rendered rows reach it, and the
+ * position is at the end of the content. A list shorter than its viewport ends at its top.
+ * While the rendered window stops short of the held rows, the content's end is only the
+ * window's end, and no page is due.
+ */
+export function atLastHeldRow(held: number, renderedLast: number, report: ScrollReport): boolean {
+  if (held === 0 || renderedLast < held - 1) return false;
+  const max = Math.max(0, report.contentHeight - report.viewportHeight);
+  return report.offset >= max - 1;
+}
+
 /**
  * What one list page states; everything else is the template's.
  */
@@ -21,7 +51,9 @@ export interface ListPageSpec {
   keys: Record<string, string | undefined>;
   /** Keys copied from `arguments` at set-up (a key the map lacks leaves no value). */
   argKeys?: string[];
-  /** The list query and its table. */
+  /** A key that `arguments` lack keeps its starting value instead. */
+  argKeysKeepStart?: boolean;
+  /** The list query and its table; a page whose tabs change the table holds it in `keys.table`. */
   query: ListQuery;
   table: string;
   /** Keys of the parameter map after "flag", "table" and "pageid", in order. */
@@ -39,7 +71,7 @@ export interface ListPageSpec {
   tabs?: {
     labels: (s: S) => string[];
     shown?: (state: ListPageState) => boolean;
-    start?: (args: PageArgs) => number;
+    start?: (args: PageArgs, state: ListPageState) => number;
     step?: (state: ListPageState, index: number) => void;
   };
   /** The code whose rows are appended. */
@@ -77,6 +109,8 @@ export class ListPageState extends PageState {
    * before the newest of those are dropped, so the list shows only its rows.
    */
   private epoch = 0;
+  /** Whether the last scroll report stood at the last held row. */
+  private atEnd = false;
 
   constructor(
     readonly spec: ListPageSpec,
@@ -108,12 +142,13 @@ export class ListPageState extends PageState {
     if (args) {
       for (const key of this.spec.argKeys ?? []) {
         const value = args[key];
+        if (this.spec.argKeysKeepStart && (value === null || value === undefined)) continue;
         const text = value === null || value === undefined ? undefined : String(value);
         if (key === 'mode') this.mode = text;
         else this.keys[key] = text;
       }
     }
-    this.tabIndex = this.spec.tabs?.start?.(args) ?? 0;
+    this.tabIndex = this.spec.tabs?.start?.(args, this) ?? 0;
     this.getlist();
   }
 
@@ -138,7 +173,7 @@ export class ListPageState extends PageState {
   getlist(): void {
     const map: Params = {
       flag: this.keys.flag ?? 'null',
-      table: this.spec.table,
+      table: this.keys.table ?? this.spec.table,
       pageid: String(this.pageid),
     };
     for (const key of this.spec.mapKeys) map[key] = this.keys[key];
@@ -154,25 +189,42 @@ export class ListPageState extends PageState {
     );
   }
 
-  private handleAnswer(answer: NonNullable<Answer>): void {
+  private handleAnswer(answer: unknown): void {
+    if (!isRecord(answer)) return;
     const code = answer.code;
     if (typeof code !== 'number') return;
     this.setState(() => {
       debugPrint(String(code));
       const success = this.successCode;
       if (success === 1 ? code > 2 : code !== success) {
-        Utils.showMessage(this, answer.message == null ? '' : String(answer.message));
+        Utils.showMessage(this, valueText(answer.message));
       }
       this.loading = false;
       if (code === success) {
+        // A server fault must not take the list down: entries that are no record are left out.
         if (Array.isArray(answer.data)) {
-          this.rows.push(...(answer.data as Row[]));
+          const held = this.rows.length;
+          for (const entry of answer.data) if (isRecord(entry)) this.rows.push(entry);
           this.total = this.rows.length;
+          // New rows move the end further down: reaching it is a new arrival.
+          if (this.total > held) this.atEnd = false;
         }
       } else if (code === 2) {
         void this.env.push('LoginBody');
       }
     });
+  }
+
+  /**
+   * A scroll report of the view; `renderedLast` is the last row the view has rendered. Only an
+   * arrival at the last held row asks: further reports while the list stays there (a smooth
+   * scroll settling, a wheel pressing against the end) do not.
+   */
+  onScrollReport(renderedLast: number, report: ScrollReport): void {
+    const atEnd = atLastHeldRow(this.rows.length, renderedLast, report);
+    const arrived = atEnd && !this.atEnd;
+    this.atEnd = atEnd;
+    if (arrived) this._getMoreData();
   }
 
   /** At the very end of the list: the next page, when a full page is held and nothing runs. */
@@ -187,6 +239,7 @@ export class ListPageState extends PageState {
     debugPrint('_toRefresh');
     this.pageid = 1;
     this.rows = [];
+    this.atEnd = false;
     this.epoch++;
     this.getlist();
     this.repaint();
@@ -195,6 +248,7 @@ export class ListPageState extends PageState {
   clearData(): void {
     const clear = () => {
       this.rows = [];
+      this.atEnd = false;
       this.pageid = 1;
       for (const key of this.spec.clearKeys ?? [this.spec.searchKey]) this.keys[key] = '';
     };
@@ -266,6 +320,12 @@ export class ListPageState extends PageState {
 
   _adddata(): void {
     this.spec.adddata?.(this);
+  }
+
+  /** The row tap of a list whose rows open nothing: debug lines only. */
+  printRowTap(row: Row, index: number): void {
+    debugPrint('点击到第' + index);
+    debugPrint('你点击到第' + String(row.id) + '条数据');
   }
 
   /** Pushes a page and only prints what it returns: the list does not reload. */

@@ -1,4 +1,4 @@
-import { useLocales } from 'expo-localization';
+import { useLocales } from '../platform/locales';
 import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
 
 import { debugPrint } from '../debug';

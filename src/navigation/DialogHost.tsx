@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,23 +11,45 @@ const confirmations = new Map<string, ConfirmOptions>();
 const openConfirmRoutes = new Map<string, string>();
 let nextConfirm = 1;
 
+/** Closes the dialog of that id while it is on screen, wherever it stands on the root stack. */
+function handleOf(id: string) {
+  return {
+    isOpen: () => openConfirmRoutes.has(id),
+    close: () => {
+      const routeKey = openConfirmRoutes.get(id);
+      if (routeKey !== undefined) removeRootRoute(routeKey);
+    },
+  };
+}
+
+/** Keeps the route key of a dialog on screen under its id. */
+function useOpenDialog(id: string | undefined, routeKey: string, onGone?: () => void) {
+  React.useEffect(() => {
+    if (!id) return;
+    openConfirmRoutes.set(id, routeKey);
+    return () => {
+      openConfirmRoutes.delete(id);
+      onGone?.();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id, routeKey]);
+}
+
 /** Route names of the dialogs on the root navigator. */
 export const DIALOG_ROUTES = ['MessageDialog', 'LoadingDialog', 'ConfirmDialog'] as const;
 
 export const rootDialogPresenter: DialogPresenter = {
   showMessage: (text) => pushOnRoot('MessageDialog', { text: text ?? undefined }),
-  showLoading: () => pushOnRoot('LoadingDialog', {}),
+  showLoading: () => {
+    const id = String(nextConfirm++);
+    pushOnRoot('LoadingDialog', { id });
+    return handleOf(id);
+  },
   showConfirm: (options) => {
     const id = String(nextConfirm++);
     confirmations.set(id, options);
     pushOnRoot('ConfirmDialog', { id });
-    return {
-      isOpen: () => openConfirmRoutes.has(id),
-      close: () => {
-        const routeKey = openConfirmRoutes.get(id);
-        if (routeKey !== undefined) removeRootRoute(routeKey);
-      },
-    };
+    return handleOf(id);
   },
   popRoot,
 };
@@ -119,6 +141,9 @@ function MessageDialog() {
 }
 
 function LoadingDialog() {
+  const route = useRoute();
+  const { id } = (route.params ?? {}) as { id?: string };
+  useOpenDialog(id, route.key);
   return (
     <Overlay>
       <View style={[styles.card, styles.loading]} testID="loading-dialog">
@@ -133,14 +158,7 @@ function ConfirmDialog() {
   const route = useRoute();
   const { id } = (route.params ?? {}) as { id?: string };
   const options = id ? confirmations.get(id) : undefined;
-  React.useEffect(() => {
-    if (!id) return;
-    openConfirmRoutes.set(id, route.key);
-    return () => {
-      openConfirmRoutes.delete(id);
-      confirmations.delete(id);
-    };
-  }, [id, route.key]);
+  useOpenDialog(id, route.key, () => id && confirmations.delete(id));
   if (!options) return null;
   return (
     <Overlay onPressOutside={popRoot}>

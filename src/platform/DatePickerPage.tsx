@@ -1,10 +1,10 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
-import { format, parse } from 'date-fns';
 import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePageEnv } from '../navigation/Navigation';
 import { theme } from '../theme';
+import { Utils } from '../util';
 
 /**
  * The modal date picker with Chinese labels: pops with the picked moment (ms),
@@ -25,16 +25,17 @@ export function DatePickerPage({ arguments: args }: { arguments?: Record<string,
         {Platform.OS === 'web' ? (
           React.createElement('input', {
             type: 'date',
-            value: format(value, 'yyyy-MM-dd'),
-            min: format(first, 'yyyy-MM-dd'),
-            max: format(last, 'yyyy-MM-dd'),
+            value: Utils.getDay(value),
+            min: Utils.getDay(first),
+            max: Utils.getDay(last),
             'aria-label': 'date',
             'data-testid': 'date-input',
             style: { fontSize: 18, padding: 8 },
             onChange: (e: { target: { value: string } }) => {
-              if (!e.target.value) return;
-              const picked = parse(e.target.value, 'yyyy-MM-dd', value);
-              setValue(clamp(picked));
+              // The input gives "yyyy-MM-dd", or "" while incomplete.
+              const [y, m, d] = e.target.value.split('-').map(Number);
+              if (!y || !m || !d) return;
+              setValue(clamp(new Date(y, m - 1, d)));
             },
           })
         ) : (

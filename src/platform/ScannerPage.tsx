@@ -1,8 +1,9 @@
-import { CameraView } from 'expo-camera';
+import { Camera, CameraView } from 'expo-camera';
 import React, { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar } from '../components/AppBar';
+import { debugPrint } from '../debug';
 import { usePageEnv } from '../navigation/Navigation';
 import { theme } from '../theme';
 
@@ -17,6 +18,16 @@ const BARCODE_TYPES = [
   'code93',
   'itf14',
 ] as const;
+
+/** Asks for the camera; the scanner opens whatever the answer. */
+export async function requestCameraPermission(): Promise<void> {
+  try {
+    const { granted } = await Camera.requestCameraPermissionsAsync();
+    debugPrint('camera permission ' + String(granted));
+  } catch (error) {
+    debugPrint('camera permission failed ' + String(error));
+  }
+}
 
 /**
  * The barcode and QR-code scanner: pops with the scanned text, or with nothing

@@ -1,21 +1,17 @@
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { Camera } from 'expo-camera';
-import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
 import type { FormServices } from '../components/formPage';
-import { debugPrint } from '../debug';
 import type { PageEnv } from '../navigation/types';
 
-/** Asks for the camera at run time; the scanner opens whatever the answer. */
+// The camera, the image picker and the date picker serve the forms only: each loads on
+// first use (dynamic import, its own chunk in the web build), not with the first screen.
+
+/** Asks for the camera at run time (not in the browser, where the code is typed). */
 async function requestCamera(): Promise<void> {
   if (Platform.OS === 'web') return;
-  try {
-    const { granted } = await Camera.requestCameraPermissionsAsync();
-    debugPrint('camera permission ' + String(granted));
-  } catch (error) {
-    debugPrint('camera permission failed ' + String(error));
-  }
+  // The scanner's module is the one that holds the camera, so it stays one chunk.
+  const { requestCameraPermission } = await import('./ScannerPage');
+  await requestCameraPermission();
 }
 
 export function platformServices(env: PageEnv): FormServices {
@@ -25,13 +21,16 @@ export function platformServices(env: PageEnv): FormServices {
       const scanned = await env.pushRoot('ScannerPage', {});
       return typeof scanned === 'string' ? scanned : undefined;
     },
-    pickImages: () =>
-      ImagePicker.launchImageLibraryAsync({
+    async pickImages() {
+      const ImagePicker = await import('expo-image-picker');
+      return ImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsMultipleSelection: true,
-      }),
-    pickDate({ first, last, initial }) {
+      });
+    },
+    async pickDate({ first, last, initial }) {
       if (Platform.OS === 'android') {
+        const { DateTimePickerAndroid } = await import('@react-native-community/datetimepicker');
         return new Promise((resolve) =>
           DateTimePickerAndroid.open({
             value: initial,
@@ -44,13 +43,12 @@ export function platformServices(env: PageEnv): FormServices {
           }),
         );
       }
-      return env
-        .pushRoot('DatePickerPage', {
-          first: first.getTime(),
-          last: last.getTime(),
-          initial: initial.getTime(),
-        })
-        .then((picked) => (typeof picked === 'number' ? new Date(picked) : undefined));
+      const picked = await env.pushRoot('DatePickerPage', {
+        first: first.getTime(),
+        last: last.getTime(),
+        initial: initial.getTime(),
+      });
+      return typeof picked === 'number' ? new Date(picked) : undefined;
     },
   };
 }

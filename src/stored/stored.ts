@@ -5,6 +5,8 @@
  * its default.
  */
 
+import { debugPrint } from '../debug';
+
 /** The platform's persistent key-value store of texts. */
 export interface KeyValueStore {
   loadAll(keys: readonly string[]): Promise<Record<string, string>>;
@@ -92,13 +94,25 @@ export class stored {
     return stored.loadingPrefs;
   }
 
+  /**
+   * Loads the two stores apart: a credential store that fails (a locked
+   * keychain, a device without one) loses only the token, never the settings.
+   */
   private static async load(): Promise<LoadedPrefs> {
-    const [items, token] = await Promise.all([
-      stored.keyValueStore.loadAll(SETTING_KEYS),
-      stored.credentialStore.getItem(TOKEN),
-    ]);
+    // Started through a promise so that a store that throws at once fails the same way.
+    const tokenRead = Promise.resolve(TOKEN)
+      .then((key) => stored.credentialStore.getItem(key))
+      .then(
+        (token) => token,
+        (error: unknown) => {
+          debugPrint('token not read: ' + String(error));
+          return null;
+        },
+      );
+    const items = await stored.keyValueStore.loadAll(SETTING_KEYS);
     const values = new Map(Object.entries(items));
-    if (token != null) values.set(TOKEN, token);
+    const token = await tokenRead;
+    if (typeof token === 'string') values.set(TOKEN, token);
     return { values };
   }
 
@@ -123,10 +137,13 @@ export class stored {
       throw new Error(`no value to store under "${key}"`);
     }
     prefs.values.set(key, value);
-    if (key === TOKEN) {
-      await stored.credentialStore.setItem(TOKEN, value);
-    } else {
-      await stored.keyValueStore.setItem(key, value);
+    // A failed platform write leaves the value in memory for the rest of the run.
+    try {
+      if (key === TOKEN) await stored.credentialStore.setItem(TOKEN, value);
+      else await stored.keyValueStore.setItem(key, value);
+    } catch (error: unknown) {
+      debugPrint(`"${key}" not written: ` + String(error));
+      return false;
     }
     return true;
   }

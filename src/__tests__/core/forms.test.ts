@@ -1,9 +1,11 @@
 import { PARTNER, PersonFormState, STAFF } from '../../Add/personForm';
 import { ProductFormState } from '../../Add/productForm';
 import { DICTIONARY_ENTRY, SimpleFormState, WAREHOUSE } from '../../Add/simpleForm';
+import { allPages, entryLabel } from '../../components/dropdownEntries';
 import type { FormServices } from '../../components/formPage';
 import { MemoryCredentialStore, MemoryKeyValueStore, stored } from '../../stored/stored';
-import { FakeEnv, flush, recordDialogs } from '../setup/fakes';
+import { HttpManager, type Answer } from '../../httpBusiness';
+import { FakeEnv, FakeQuery, flush, recordDialogs } from '../setup/fakes';
 import { Recorder, type Reply } from '../setup/recorder';
 
 const recorder = new Recorder();
@@ -47,9 +49,29 @@ beforeEach(async () => {
   scanned = undefined;
   picked = undefined;
 });
+afterEach(() => jest.restoreAllMocks());
 
 function product(args?: Record<string, unknown>) {
   const state = new ProductFormState(args, env, services);
+  state.setup();
+  return state;
+}
+
+/** A new product whose first-level entries A (id 1) and B (id 2) have loaded. */
+async function productWithTwoFirstLevels() {
+  recorder.reply(
+    ok([
+      { id: '1', typename: 'A' },
+      { id: '2', typename: 'B' },
+    ]),
+  );
+  const state = product({ id: '0', mode: 'add' });
+  await requests(1);
+  return state;
+}
+
+function person(kind: typeof PARTNER, args?: Record<string, unknown>) {
+  const state = new PersonFormState(kind, args, env, services);
   state.setup();
   return state;
 }
@@ -188,6 +210,12 @@ describe('product form', () => {
   test.each([
     ['before the record has loaded', null],
     ['after a refused load', refused('no such product')],
+    // A first entry that is no record counts as no record.
+    ['after a load of no rows', ok([])],
+    ['after a load whose first entry is null', ok([null, { id: '9' }])],
+    ['after a load whose first entry is a text', ok(['9'])],
+    ['after a load whose first entry is a list', ok([[{ id: '9' }]])],
+    ['after a load whose data is no list', ok({ id: '9' })],
   ])('saving %s sends nothing and says the record is not loaded', async (_, loadReply) => {
     if (loadReply) recorder.reply(loadReply);
     const state = product({ id: '9', mode: 'edit' });
@@ -201,15 +229,8 @@ describe('product form', () => {
     expect(state.typeOneList).toEqual([]);
   });
 
-  test('choosing a first level loads the second; an earlier second-level choice stays', async () => {
-    recorder.reply(
-      ok([
-        { id: '1', typename: 'A' },
-        { id: '2', typename: 'B' },
-      ]),
-    );
-    const state = product({ id: '0', mode: 'add' });
-    await requests(1);
+  test('choosing a first level loads the second; a change of the first level empties it', async () => {
+    const state = await productWithTwoFirstLevels();
     recorder.reply(ok([{ id: '11', typename: 'A1' }]));
     state.choose(state.typeOne, state.typeOneList[0]);
     await requests(2);
@@ -219,10 +240,28 @@ describe('product form', () => {
       ['pid', '1'],
     ]);
     state.choose(state.typeTwo, state.typeTwoList[0]);
-    recorder.reply(ok([]));
-    state.choose(state.typeOne, state.typeOneList[1]);
+    // The same first level again keeps the second-level choice.
+    recorder.reply(ok([{ id: '11', typename: 'A1' }]));
+    state.choose(state.typeOne, state.typeOneList[0]);
     await requests(3);
-    expect(state.tableData).toMatchObject({ typeone: '2', typetwo: '11' });
+    expect(state.tableData).toMatchObject({ typeone: '1', typetwo: '11' });
+    recorder.reply(ok([{ id: '21', typename: 'B1' }]));
+    state.choose(state.typeOne, state.typeOneList[1]);
+    expect([state.typeTwo.chosen, state.typeTwoList]).toEqual([undefined, []]);
+    await requests(4);
+    expect(state.tableData).toMatchObject({ typeone: '2', typetwo: '0' });
+    expect(state.typeTwoList).toEqual([{ id: '21', typename: 'B1' }]);
+  });
+
+  test('second-level entries of an earlier first-level choice are not shown', async () => {
+    const second = new FakeQuery();
+    jest.spyOn(HttpManager, 'getProductTypeTwoData').mockImplementation(second.fn);
+    const state = await productWithTwoFirstLevels();
+    state.choose(state.typeOne, state.typeOneList[0]);
+    state.choose(state.typeOne, state.typeOneList[1]);
+    await second.answer({ code: 1, data: [{ id: '21', typename: 'B1' }] }, 1);
+    await second.answer({ code: 1, data: [{ id: '11', typename: 'A1' }] });
+    expect(state.typeTwoList).toEqual([{ id: '21', typename: 'B1' }]);
   });
 
   test('a scan replaces the barcode; a scan that returns nothing leaves it', async () => {
@@ -236,6 +275,88 @@ describe('product form', () => {
     state._scan();
     await flush();
     expect(state.holders.barcode).toBe('4006381333931');
+  });
+});
+
+const entries = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: String(from + i), typename: `T${from + i}` }));
+
+describe('drop-down entries', () => {
+  const full = { code: 1, data: entries(1, 50) };
+  test.each([
+    ['a short page ends the list', [full, { code: 1, data: entries(51, 6) }], 56, 2],
+    ['an empty page ends it', [full, { code: 1, data: [] }], 50, 2],
+    [
+      'entries that are not records are left out, but count towards the page',
+      [
+        { code: 1, data: [...entries(1, 47), null, 7, 'x'] },
+        { code: 1, data: [[], {}] },
+      ],
+      48,
+      2,
+    ],
+    ['a refused later page keeps the pages before it', [full, { code: 3 }], 50, 2],
+    ['a failed later page keeps the pages before it', [full, new Error('refused')], 50, 2],
+    ['the same page again ends the list', [full, full, full], 50, 2],
+  ])('%s', async (_name, answers, count, asked) => {
+    const pages: string[] = [];
+    const answer = await allPages((pageid) => {
+      pages.push(pageid);
+      const next = answers[pages.length - 1];
+      return next instanceof Error ? Promise.reject(next) : Promise.resolve(next as Answer);
+    });
+    expect(pages).toEqual(['1', '2', '3'].slice(0, asked));
+    expect((answer?.data as unknown[]).length).toBe(count);
+  });
+
+  test.each([{ code: 3, message: 'no' }, null])(
+    'a refused first page comes as it was: %j',
+    async (a) => {
+      await expect(allPages(async () => a)).resolves.toEqual(a);
+    },
+  );
+
+  test.each([
+    ['Red', 'Red'],
+    [5, '5'],
+    [{ zh: '红' }, ''],
+    [['Red'], ''],
+    [null, ''],
+    [undefined, ''],
+  ])('an entry named %j shows %j', (typename, shown) => {
+    expect(entryLabel({ id: '1', typename })).toBe(shown);
+  });
+
+  // The sample data has more than 50 product categories.
+  test.each([
+    ['product first level', () => product({ id: '0', mode: 'add' }).typeOne, 0, 'belong'],
+    [
+      'product second level',
+      async () => {
+        const state = product({ id: '0', mode: 'add' });
+        await requests(1);
+        state.choose(state.typeOne, state.typeOneList[0]);
+        return state.typeTwo;
+      },
+      1,
+      'pid',
+    ],
+    [
+      'partner category',
+      () => person(PARTNER, { id: '0', mode: 'add', belong: 'supplier' }).category,
+      0,
+      'belong',
+    ],
+    ['staff category', () => person(STAFF, { id: '0', mode: 'add' }).category, 0, 'belong'],
+  ] as const)('the %s asks for the next pages', async (_name, open, before, key) => {
+    if (before) recorder.reply(ok([{ id: '1', typename: 'A' }]));
+    recorder.reply(ok(entries(1, 50)), ok(entries(51, 50)), ok(entries(101, 6)));
+    const dropdown = await open();
+    await requests(before + 3);
+    const asked = recorder.requests.slice(before);
+    expect(asked.map((_, i) => field(before + i, 'pageid'))).toEqual(['1', '2', '3']);
+    expect(new Set(asked.map((_, i) => field(before + i, key))).size).toBe(1);
+    expect(dropdown.entries.map((e) => e.id)).toEqual(entries(1, 106).map((e) => e.id));
   });
 });
 
@@ -347,13 +468,7 @@ describe('simple forms', () => {
 describe('partner and staff forms', () => {
   test('a new customer belongs to the kind the form was opened with', async () => {
     recorder.reply(ok([{ id: '2', typename: 'Retail' }]), ok());
-    const state = new PersonFormState(
-      PARTNER,
-      { id: '0', mode: 'add', belong: 'customer' },
-      env,
-      services,
-    );
-    state.setup();
+    const state = person(PARTNER, { id: '0', mode: 'add', belong: 'customer' });
     await requests(1);
     expect(field(0, 'belong')).toBe('customer');
     state.onFieldChanged('name', 'Ann');
@@ -390,13 +505,7 @@ describe('partner and staff forms', () => {
       ]),
       ok(),
     );
-    const state = new PersonFormState(
-      PARTNER,
-      { id: '5', mode: 'edit', belong: 'customer' },
-      env,
-      services,
-    );
-    state.setup();
+    const state = person(PARTNER, { id: '5', mode: 'edit', belong: 'customer' });
     await requests(2);
     expect(state.sex).toBe(1);
     expect(state.selectedCategory?.typename).toBe('second');
@@ -408,8 +517,7 @@ describe('partner and staff forms', () => {
   });
 
   test('the earliest birthday is written as 1930-03-05; cancel changes nothing', async () => {
-    const state = new PersonFormState(PARTNER, undefined, env, services);
-    state.setup();
+    const state = person(PARTNER, undefined);
     state.pickBirthday();
     await flush();
     expect(state.holders.birthday).toBe('');
@@ -425,13 +533,7 @@ describe('partner and staff forms', () => {
 
   test('staff: "|" is removed from the record text only; categories are those of "user"', async () => {
     recorder.reply(ok(), ok());
-    const state = new PersonFormState(
-      STAFF,
-      { id: '0', mode: 'add', belong: 'customer' },
-      env,
-      services,
-    );
-    state.setup();
+    const state = person(STAFF, { id: '0', mode: 'add', belong: 'customer' });
     await requests(1);
     expect(field(0, 'belong')).toBe('user');
     state.onFieldChanged('name', 'A|B');

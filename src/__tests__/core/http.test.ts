@@ -197,15 +197,19 @@ describe('list queries', () => {
     expect(field('staffid')).toBe('0');
   });
 
-  test('non-ASCII parts say they are UTF-8 text; ASCII parts carry no type', async () => {
-    await HttpManager.getProductList({ ordernum: '红色 T恤', productname: 'plain' });
-    const parts = recorder.last().parts;
-    expect(parts.find((p) => p.name === 'ordernum')).toEqual({
+  test.each([
+    ['红色 T恤', 'text/plain; charset=utf-8'],
+    // Latin-1 letters are not ASCII either.
+    ['Größe', 'text/plain; charset=utf-8'],
+    ['\u00ff', 'text/plain; charset=utf-8'],
+    ['plain ~\x7f', undefined],
+  ])('part %j carries content type %s', async (value, contentType) => {
+    await HttpManager.getProductList({ ordernum: value });
+    expect(recorder.last().parts.find((p) => p.name === 'ordernum')).toEqual({
       name: 'ordernum',
-      value: '红色 T恤',
-      contentType: 'text/plain; charset=utf-8',
+      value,
+      contentType,
     });
-    expect(parts.find((p) => p.name === 'productname')?.contentType).toBeUndefined();
   });
 
   test('two requests at once each draw their own random number and sign', async () => {
@@ -336,13 +340,14 @@ describe('record operations', () => {
     ]);
   });
 
-  test('saveJsonData posts the whole map as JSON with numbers and nesting kept', async () => {
+  test('saveJsonData posts every key of the map in order, absent values as null', async () => {
     const doc = {
       id: '0',
       staffid: '77',
       table: 'orders',
-      tableData: [{ id: '1', qty: 3 }],
+      tableData: [{ id: '1', qty: 3, color: undefined }],
       remark: null,
+      addtime: undefined,
     };
     await HttpManager.saveJsonData(doc);
     const req = recorder.last();
@@ -355,6 +360,7 @@ describe('record operations', () => {
       'table',
       'tableData',
       'remark',
+      'addtime',
       'random',
       'sign',
       'userid',
@@ -364,8 +370,10 @@ describe('record operations', () => {
       'apiversion',
     ]);
     expect(body.staffid).toBe('9');
-    expect(body.tableData).toEqual([{ id: '1', qty: 3 }]);
+    expect(body.tableData).toEqual([{ id: '1', qty: 3, color: null }]);
+    expect(Object.keys(body.tableData[0])).toEqual(['id', 'qty', 'color']);
     expect(body.remark).toBeNull();
+    expect(body.addtime).toBeNull();
   });
 
   test.each(['saveData', 'delData', 'saveJsonData', 'getDataById'] as const)(

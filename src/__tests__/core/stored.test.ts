@@ -21,6 +21,14 @@ describe('settings store', () => {
     expect(stored.getString('userid', '0')).toBe('0');
   });
 
+  test('a stored empty text is read back as "", not as the default', async () => {
+    kv.items.set('staffid', '');
+    cred.items.set('token', '');
+    await stored.init();
+    expect(stored.getString('staffid', '0')).toBe('');
+    expect(stored.getString('token', 'none')).toBe('');
+  });
+
   test('a write is not seen in the same synchronous run, and is seen after it', async () => {
     kv.items.set('ip', '10.1.1.1');
     await stored.init();
@@ -60,6 +68,27 @@ describe('settings store', () => {
     await stored.setString('token', 'secret');
     expect(stored.getString('token')).toBe('secret');
     expect(cred.items.get('token')).toBe('secret');
+    expect([...kv.items.keys()]).not.toContain('token');
+  });
+
+  const locked = () => {
+    throw new Error('keychain locked');
+  };
+  test.each([
+    ['fails', { getItem: async () => locked(), setItem: async () => locked() }],
+    ['throws at once', { getItem: locked, setItem: locked }],
+  ])('a credential store that %s loses only the token', async (_how, failing) => {
+    const broken: MemoryCredentialStore = Object.assign(new MemoryCredentialStore(), failing);
+    kv.items.set('ip', '10.2.2.2');
+    stored.resetForTests(kv, broken);
+    await stored.init();
+    expect(stored.getString('ip')).toBe('10.2.2.2');
+    expect(stored.getString('token')).toBe('');
+    await expect(stored.setString('port', '8080')).resolves.toBe(true);
+    expect(kv.items.get('port')).toBe('8080');
+    // The token cannot be kept, but this run still signs its requests with it.
+    await expect(stored.setString('token', 'tok')).resolves.toBe(false);
+    expect(stored.getString('token')).toBe('tok');
     expect([...kv.items.keys()]).not.toContain('token');
   });
 

@@ -72,7 +72,7 @@ describe('DropdownInput', () => {
     dropdown(options[2], options, onChanged);
     expect(screen.getByText('Blue')).toBeTruthy();
     fireEvent.press(screen.getByTestId('dd'));
-    expect(screen.getAllByRole('menuitem')).toHaveLength(3);
+    expect(screen.getAllByRole('option')).toHaveLength(3);
     fireEvent.press(screen.getAllByText('Red')[1]);
     expect(onChanged).toHaveBeenCalledWith(options[1]);
     expect(screen.getByText('Blue')).toBeTruthy();
@@ -81,6 +81,6 @@ describe('DropdownInput', () => {
   test('with no options the menu offers nothing', () => {
     dropdown(undefined, []);
     fireEvent.press(screen.getByTestId('dd'));
-    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
   });
 });

@@ -32,6 +32,24 @@ describe('tab shell', () => {
     fireEvent.press(screen.getByTestId('tab-3'));
     expect(screen.getByTestId('product-type-list')).toBeTruthy();
   });
+
+  test('a tap on the selected tab keeps its stack and what was typed', async () => {
+    await renderWithProviders();
+    await act(async () => fireEvent.press(screen.getByTestId('tab-3')));
+    await act(async () =>
+      fireEvent.press(await screen.findByTestId('hub-row-3', {}, { timeout: 3000 })),
+    );
+    await act(async () => fireEvent.press(await screen.findByLabelText('Add')));
+    const field = await screen.findByTestId('field-typename');
+    fireEvent.changeText(field, 'Linen');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('tab-3'));
+      // The stack would pop to its root on the next frame.
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(screen.getByTestId('type-form')).toBeTruthy();
+    expect(screen.getByTestId('field-typename').props.value).toBe('Linen');
+  });
 });
 
 describe('hub pages', () => {
@@ -77,5 +95,27 @@ describe('progress dialog', () => {
     expect(screen.getByTestId('loading-dialog')).toBeTruthy();
     await act(async () => dialogs().popRoot());
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
+  });
+
+  test('its handle closes that spinner only, and nothing once the back action has closed it', async () => {
+    const { navigationRef } = await renderWithProviders();
+    let spinner: ReturnType<typeof Utils.showLoading> | undefined;
+    await act(async () => {
+      spinner = Utils.showLoading(null);
+      Utils.showMessage(null, 'above');
+    });
+    expect(spinner!.isOpen()).toBe(true);
+    await act(async () => spinner!.close());
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(screen.getByText('above')).toBeTruthy();
+    await act(async () => dialogs().popRoot());
+
+    await act(async () => void (spinner = Utils.showLoading(null)));
+    await act(async () => navigationRef.goBack());
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(spinner!.isOpen()).toBe(false);
+    // Closing it again pops nothing: the shell stays.
+    await act(async () => spinner!.close());
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Shell']);
   });
 });

@@ -68,10 +68,16 @@ export function recordDialogs() {
     messages: [] as string[],
     confirms: [] as ConfirmOptions[],
     open: new Set<number>(),
+    /** Spinners shown; each is open until its handle closes it. */
+    spinners: [] as { open: boolean }[],
   };
   setDialogPresenter({
     showMessage: (t) => shown.messages.push(t ?? ''),
-    showLoading: () => {},
+    showLoading: () => {
+      const spinner = { open: true };
+      shown.spinners.push(spinner);
+      return { isOpen: () => spinner.open, close: () => (spinner.open = false) };
+    },
     showConfirm: (o) => {
       const i = shown.confirms.push(o) - 1;
       shown.open.add(i);

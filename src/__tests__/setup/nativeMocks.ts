@@ -29,10 +29,14 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 // Icon fonts load asynchronously and re-render outside act(); a plain text stands in.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = require('react-native');
   const React = require('react');
   const MaterialIcons = ({ name }: { name: string }) =>
     React.createElement(Text, { testID: `icon-${name}` });
-  return { MaterialIcons };
+  return { __esModule: true, default: MaterialIcons };
 });
+jest.mock('@expo/vector-icons/MaterialIcons', () => ({
+  __esModule: true,
+  default: jest.requireMock('@expo/vector-icons').MaterialIcons,
+}));

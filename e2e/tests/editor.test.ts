@@ -1,0 +1,318 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { button, screenshot, startSignedInRoad, visible, type Road } from '../helpers';
+
+type Row = { [key: string]: unknown };
+
+/** The rows of the next list answer whose request sends `value` as `field`. */
+function nextList(page: Page, field: string, value: string): Promise<Row[]> {
+  // A part of other than ASCII text carries a content type of its own after its name.
+  const escaped = value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const part = new RegExp(`name="${field}"(\r\n[^\r\n]+)*\r\n\r\n${escaped}\r\n`);
+  return page
+    .waitForResponse(
+      (r) =>
+        r.url().includes('/api/getlist') &&
+        part.test(r.request().postDataBuffer()?.toString('utf8') ?? ''),
+    )
+    .then(async (r) => (await r.json()).data as Row[]);
+}
+
+/** Closes pages until the home board is on top. */
+async function home(page: Page): Promise<void> {
+  for (;;) {
+    if (await button(page, 'Close').isVisible()) await button(page, 'Close').click();
+    else if (await button(page, 'Back').isVisible()) await button(page, 'Back').click();
+    else break;
+  }
+  await page.getByTestId('tab-0').click();
+  await visible(page, 'home-tile-0').waitFor();
+}
+
+/** Opens a home-board tile's order list: 0 purchases, 1 sales. */
+async function orders(page: Page, tile: number): Promise<void> {
+  await home(page);
+  await visible(page, `home-tile-${tile}`).click();
+  await visible(page, 'order-list').waitFor();
+}
+
+/** Picks the first row of the picker that a tap on an editor field opens. */
+async function pickFirst(page: Page, fieldId: string, listId: string): Promise<string> {
+  await visible(page, fieldId).click();
+  await visible(page, listId).waitFor();
+  await visible(page, 'list-row-0').click();
+  await visible(page, 'purchase-editor').waitFor();
+  return visible(page, fieldId).inputValue();
+}
+
+/** Adds the product of a product-list row through the add action; the row as the list got it. */
+async function addProduct(page: Page, row: number): Promise<Row> {
+  const answered = nextList(page, 'table', 'product');
+  await button(page, 'Add product').click();
+  const rows = await answered;
+  await visible(page, `list-row-${row}`).click();
+  await visible(page, 'purchase-editor').waitFor();
+  return rows[row];
+}
+
+/** The lines on the editor, each as the texts of its row. */
+async function lines(page: Page): Promise<string[][]> {
+  const rows = page
+    .locator('[data-testid^="editor-line-"]:not([aria-hidden="true"] *)')
+    .filter({ visible: true });
+  await page.waitForTimeout(100);
+  const out: string[][] = [];
+  for (let i = 0; i < (await rows.count()); i++) {
+    const texts = await rows.nth(i).locator('div[dir="auto"]').allInnerTexts();
+    const qty = await visible(page, `editor-qty-${i}`).inputValue();
+    out.push([...texts.map((t) => t.trim()), qty]);
+  }
+  return out;
+}
+
+const amount = (page: Page, field: string) => visible(page, `editor-${field}`).inputValue();
+
+/** Types a whole new quantity into a line's field. */
+async function setQty(page: Page, index: number, qty: string): Promise<void> {
+  const input = visible(page, `editor-qty-${index}`);
+  await input.click();
+  await input.press('ControlOrMeta+a');
+  await input.pressSequentially(qty);
+}
+
+/**
+ * The colour stock of the products as the stock list shows it: by product, warehouse,
+ * colour and size, the stock number. Rows of other products are left out.
+ */
+async function stock(page: Page, names: string[]): Promise<Map<string, number>> {
+  await home(page);
+  await visible(page, 'home-tile-2').click();
+  await visible(page, 'hub-row-0').click();
+  await visible(page, 'inventory-color-list').waitFor();
+  const figures = new Map<string, number>();
+  for (const name of names) {
+    while (await button(page, 'Clear').isVisible()) await button(page, 'Clear').click();
+    await visible(page, 'list-search-field').fill(name);
+    const answered = nextList(page, 'productname', name);
+    await button(page, 'Search').click();
+    const rows = await answered;
+    for (const [i, r] of rows.entries()) {
+      if (r.productname !== name) continue;
+      // The figure stands on the screen as the server gave it.
+      const shown = await visible(page, `list-row-${i}`).innerText();
+      assert.ok(shown.includes(String(r.stocknum)), `row ${i} shows ${String(r.stocknum)}`);
+      figures.set([name, r.warehousename, r.color, r.size].join('|'), Number(r.stocknum));
+    }
+  }
+  return figures;
+}
+
+/** The stock after minus the stock before, for every cell that changed. */
+function moved(before: Map<string, number>, after: Map<string, number>): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const key of new Set([...before.keys(), ...after.keys()])) {
+    const d = (after.get(key) ?? 0) - (before.get(key) ?? 0);
+    if (Math.abs(d) > 1e-9) out[key] = d;
+  }
+  return out;
+}
+
+describe('document editor', () => {
+  let road: Road;
+  before(async () => {
+    road = await startSignedInRoad();
+  });
+  after(() => road.close());
+
+  test('a purchase: entered, split by colour and size, saved, reopened, changed and deleted', async () => {
+    const { page } = road;
+    await orders(page, 0);
+    await button(page, 'Add').click();
+    await visible(page, 'purchase-editor').waitFor();
+    const ordernum = await amount(page, 'ordernum');
+    assert.match(ordernum, /^\d{17}$/);
+    assert.match(await amount(page, 'addtime'), /^\d{4}-\d{2}-\d{2}$/);
+
+    await pickFirst(page, 'editor-supplier', 'supplier-list');
+    await pickFirst(page, 'editor-staff', 'staff-list');
+    const warehouse = await pickFirst(page, 'editor-warehouse', 'warehouse-list');
+    const plain = await addProduct(page, 0);
+    const split = await addProduct(page, 1);
+    const names = [String(plain.productname), String(split.productname)];
+    assert.notEqual(names[0], names[1]);
+
+    // Stock before, seen on the stock list; the editor is entered again afterwards.
+    await screenshot(page, 'editor-purchase-two-lines');
+    const start = await stock(page, names);
+
+    await orders(page, 0);
+    await button(page, 'Add').click();
+    await visible(page, 'purchase-editor').waitFor();
+    await pickFirst(page, 'editor-supplier', 'supplier-list');
+    await pickFirst(page, 'editor-staff', 'staff-list');
+    await pickFirst(page, 'editor-warehouse', 'warehouse-list');
+    await addProduct(page, 0);
+    await addProduct(page, 1);
+    const number = await amount(page, 'ordernum');
+
+    // The second product split: Red 2 and 3 in its first two sizes, the next colour 1.
+    await visible(page, 'editor-colorsize-1').click();
+    await visible(page, 'color-size').waitFor();
+    await visible(page, 'grid-qty-1').waitFor();
+    const colors = await page.getByRole('tab').filter({ visible: true }).allInnerTexts();
+    await visible(page, 'grid-qty-0').fill('2');
+    await visible(page, 'grid-qty-1').fill('3');
+    await visible(page, 'color-tab-1').click();
+    await visible(page, 'grid-qty-0').fill('1');
+    await screenshot(page, 'editor-grid');
+    await button(page, 'Save').click();
+    await visible(page, 'purchase-editor').waitFor();
+
+    // The plain line first, then the grid's three lines; a typed quantity retotals.
+    await setQty(page, 0, '4');
+    const entered = await lines(page);
+    assert.equal(entered.length, 4);
+    assert.deepEqual(
+      entered.map((l) => [l[0], l.at(-1)]),
+      [
+        [names[0], '4'],
+        [names[1], '2'],
+        [names[1], '3'],
+        [names[1], '1'],
+      ],
+    );
+    const buy = (r: Row) => Number(r.buyprice);
+    const total = 4 * buy(plain) + 6 * buy(split);
+    assert.equal(Number(await amount(page, 'shouldpay')), total);
+    assert.equal(Number(await amount(page, 'actualpay')), total);
+    assert.equal(await amount(page, 'preferential'), '0');
+    await screenshot(page, 'editor-purchase-entered');
+    await visible(page, 'editor-save').click();
+    await visible(page, 'order-list').waitFor();
+
+    const [first, second] = colors.map((c) => c.trim());
+    assert.deepEqual(
+      entered.slice(1).map((l) => l[2]),
+      [first, first, second],
+    );
+    const key = (name: string, color = '', size = '') => [name, warehouse, color, size].join('|');
+    const saved = await stock(page, names);
+    assert.deepEqual(moved(start, saved), {
+      [key(names[0])]: 4,
+      [key(names[1], first, entered[1][3])]: 2,
+      [key(names[1], first, entered[2][3])]: 3,
+      [key(names[1], second, entered[3][3])]: 1,
+    });
+
+    // Found in the order list by its number, and reopened with its lines and amounts.
+    await orders(page, 0);
+    const found = nextList(page, 'ordernum', number);
+    await visible(page, 'list-search-field').fill(number);
+    await button(page, 'Search').click();
+    assert.equal((await found).length, 1);
+    await visible(page, 'list-row-0').click();
+    await visible(page, 'purchase-editor').waitFor();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="editor-line-"]').length >= 4,
+    );
+    assert.equal(await amount(page, 'ordernum'), number);
+    assert.equal(Number(await amount(page, 'shouldpay')), total);
+    assert.equal(await visible(page, 'editor-warehouse').inputValue(), warehouse);
+    const reopened = await lines(page);
+    assert.deepEqual(
+      reopened.map((l) => [l[0], Number(l.at(-1))]),
+      entered.map((l) => [l[0], Number(l.at(-1))]),
+    );
+
+    // Changed: the plain line down to 2; the amounts follow.
+    await setQty(page, 0, '2');
+    const changedTotal = 2 * buy(plain) + 6 * buy(split);
+    assert.equal(Number(await amount(page, 'shouldpay')), changedTotal);
+    await visible(page, 'editor-save').click();
+    await visible(page, 'order-list').waitFor();
+    assert.deepEqual(moved(saved, await stock(page, names)), { [key(names[0])]: -2 });
+
+    // Deleted: the stock is back where it started.
+    await orders(page, 0);
+    await visible(page, 'list-search-field').fill(number);
+    await button(page, 'Search').click();
+    await visible(page, 'list-row-0').click();
+    await visible(page, 'purchase-editor').waitFor();
+    await button(page, 'Delete').click();
+    await page.getByRole('button', { name: 'delete', exact: true }).click();
+    await visible(page, 'order-list').waitFor();
+    assert.deepEqual(moved(start, await stock(page, names)), {});
+  });
+
+  test('a sale lists customers in its partner picker and prices by "sellprice"', async () => {
+    const { page } = road;
+    await orders(page, 1);
+    await button(page, 'Add').click();
+    await visible(page, 'purchase-editor').waitFor();
+    // The partner field keeps its "supplier" caption.
+    await visible(page, 'editor-supplier').waitFor();
+    assert.equal(await visible(page, 'editor-supplier').getAttribute('placeholder'), 'supplier');
+    const partners = nextList(page, 'belong', 'customer');
+    await visible(page, 'editor-supplier').click();
+    const customers = await partners;
+    assert.ok(customers.length > 0);
+    assert.ok(customers.every((c) => c.belong === undefined || c.belong === 'customer'));
+    await visible(page, 'list-row-0').click();
+    await visible(page, 'purchase-editor').waitFor();
+    assert.equal(await visible(page, 'editor-supplier').inputValue(), String(customers[0].name));
+    const row = await addProduct(page, 2);
+    const [line] = await lines(page);
+    assert.equal(line[0], String(row.productname));
+    assert.ok(line.includes(String(row.sellprice)), `priced ${String(row.sellprice)}`);
+    assert.equal(Number(await amount(page, 'shouldpay')), Number(row.sellprice));
+    await screenshot(page, 'editor-sale');
+  });
+
+  test('a scanned barcode adds its product', async () => {
+    const { page } = road;
+    await orders(page, 0);
+    await button(page, 'Add').click();
+    await visible(page, 'purchase-editor').waitFor();
+    // The barcode of a product, as the product list shows it.
+    const row = await addProduct(page, 3);
+    await setQty(page, 0, '0');
+    assert.equal((await lines(page)).length, 0);
+    await button(page, 'Scan barcode').click();
+    await visible(page, 'scanner-input').fill(String(row.barcode));
+    await visible(page, 'scanner-done').click();
+    await visible(page, 'purchase-editor').waitFor();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="editor-line-"]').length === 1,
+    );
+    const [line] = await lines(page);
+    assert.equal(line[0], String(row.productname));
+    assert.equal(line[1], String(row.barcode));
+    assert.equal(line.at(-1), '1');
+    assert.equal(Number(await amount(page, 'shouldpay')), Number(row.buyprice));
+    await screenshot(page, 'editor-scanned');
+  });
+
+  test('the date picker offers 5 March 1990 to 7 June 2069 with Chinese labels', async () => {
+    const { page } = road;
+    await orders(page, 0);
+    await button(page, 'Add').click();
+    await visible(page, 'purchase-editor').waitFor();
+    await visible(page, 'editor-addtime').click();
+    const input = visible(page, 'date-input');
+    assert.equal(await input.getAttribute('min'), '1990-03-05');
+    assert.equal(await input.getAttribute('max'), '2069-06-07');
+    await page.getByText('取消', { exact: true }).waitFor();
+    await screenshot(page, 'editor-date-picker');
+    await input.fill('2024-02-03');
+    await page.getByText('确定', { exact: true }).click();
+    await visible(page, 'purchase-editor').waitFor();
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="editor-addtime"]') as HTMLInputElement)?.value ===
+        '2024-02-03',
+    );
+  });
+});

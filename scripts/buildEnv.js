@@ -1,0 +1,85 @@
+// The build settings' environment, for the build tools (Metro, the app config, the web
+// build of `npm start`): the EXPO_PUBLIC_ variables that src/config/buildSettings.ts reads,
+// a hash of their values, and the check that a release build sets every one of them.
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const SETTINGS_SOURCE = path.join(__dirname, '..', 'src', 'config', 'buildSettings.ts');
+
+/** Set to "1" for a release build: every build setting must then be given. */
+const RELEASE_VARIABLE = 'STOCKROOM_RELEASE';
+
+/**
+ * The variables the settings module names. They are read from its source, where each is
+ * written out in full for Babel to inline, so the list is never kept twice.
+ */
+function settingNames() {
+  const source = fs.readFileSync(SETTINGS_SOURCE, 'utf8');
+  const names = [...new Set(source.match(/\bprocess\.env\.EXPO_PUBLIC_[A-Z0-9_]+/g) ?? [])];
+  if (names.length === 0) throw new Error(`No EXPO_PUBLIC_ variable is read in ${SETTINGS_SOURCE}`);
+  return names.map((n) => n.slice('process.env.'.length));
+}
+
+/** The value of each setting in `env`; "" where unset (the settings module treats both alike). */
+function settingValues(env = process.env) {
+  return Object.fromEntries(settingNames().map((name) => [name, env[name] ?? '']));
+}
+
+/** A short hash of the settings' values: equal for builds that inline the same values. */
+function settingsHash(env = process.env) {
+  const values = settingValues(env);
+  const text = JSON.stringify(
+    Object.keys(values)
+      .sort()
+      .map((k) => [k, values[k]]),
+  );
+  return crypto.createHash('sha256').update(text).digest('hex').slice(0, 16);
+}
+
+function isRelease(env = process.env) {
+  return env[RELEASE_VARIABLE] === '1';
+}
+
+/** The settings a release build lacks. */
+function missingSettings(env = process.env) {
+  return Object.entries(settingValues(env))
+    .filter(([, value]) => value === '')
+    .map(([name]) => name);
+}
+
+/**
+ * A release build without all of its settings stops here, naming the missing ones,
+ * rather than shipping the development values. Development builds keep their defaults.
+ */
+function checkReleaseSettings(env = process.env) {
+  if (!isRelease(env)) return;
+  const missing = missingSettings(env);
+  if (missing.length === 0) return;
+  throw new Error(
+    `A release build (${RELEASE_VARIABLE}=1) needs every build setting; not set: ` +
+      `${missing.join(', ')}. Set them in the environment or in .env (see "Release build" in README.md).`,
+  );
+}
+
+/**
+ * The environment a build of `projectRoot` sees: `env` over the project's .env files, as
+ * the Expo CLI loads them (for `mode`; `expo export` builds in production mode). The CLI
+ * reads the app config before it loads those files, so the config's check needs this.
+ */
+function projectEnvironment(projectRoot, env = process.env, mode = env.NODE_ENV || 'production') {
+  const { parseProjectEnv } = require('@expo/env');
+  const fromFiles = parseProjectEnv(projectRoot, { mode, silent: true }).env;
+  return { ...fromFiles, ...env };
+}
+
+module.exports = {
+  projectEnvironment,
+  RELEASE_VARIABLE,
+  settingNames,
+  settingValues,
+  settingsHash,
+  isRelease,
+  missingSettings,
+  checkReleaseSettings,
+};

@@ -1,0 +1,85 @@
+// Builds the web app the way a release is built and checks what reaches the bundle:
+// each build carries the settings of its own environment (Metro's cache must not hand
+// one build's inlined values to the next), and a release without its settings refuses.
+const assert = require('node:assert/strict');
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { describe, test, after } = require('node:test');
+
+const { settingNames } = require('./buildEnv');
+
+const root = path.resolve(__dirname, '..');
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'stockroom-build-'));
+after(() => fs.rmSync(tmp, { recursive: true, force: true }));
+
+/** A full set of settings, each value marked with `tag` so the bundle can be searched for it. */
+function settingsTagged(tag) {
+  return Object.fromEntries(
+    settingNames().map((name) => {
+      if (name === 'EXPO_PUBLIC_DEFAULT_SERVER') return [name, `https://${tag}.example.test`];
+      if (name === 'EXPO_PUBLIC_SIGNING_SALT') return [name, `${tag}-salt-`.padEnd(28, 'x')];
+      return [name, `${tag}-${name.slice('EXPO_PUBLIC_'.length).toLowerCase()}`];
+    }),
+  );
+}
+
+/** Runs `expo export` for the web into a fresh directory of its own. */
+function build(name, settings) {
+  const out = path.join(tmp, name);
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  for (const key of [...settingNames(), 'STOCKROOM_RELEASE']) delete env[key];
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: root,
+    env: { ...env, ...settings },
+    encoding: 'utf8',
+  });
+  return { out, status: result.status, output: `${result.stdout}\n${result.stderr}` };
+}
+
+/** Every script of the web build, as one text. */
+function scripts(out) {
+  const dir = path.join(out, '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => fs.readFileSync(path.join(dir, f), 'utf8'))
+    .join('\n');
+}
+
+describe('build settings in the web bundle', () => {
+  test('two builds in a row each carry their own settings', () => {
+    const first = settingsTagged('qx1first');
+    const second = settingsTagged('qx2second');
+    const a = build('first', { STOCKROOM_RELEASE: '1', ...first });
+    assert.equal(a.status, 0, a.output);
+    const b = build('second', { STOCKROOM_RELEASE: '1', ...second });
+    assert.equal(b.status, 0, b.output);
+
+    const firstBundle = scripts(a.out);
+    const secondBundle = scripts(b.out);
+    for (const [name, value] of Object.entries(first)) {
+      assert.ok(firstBundle.includes(value), `first build lacks ${name}`);
+    }
+    for (const [name, value] of Object.entries(second)) {
+      assert.ok(secondBundle.includes(value), `second build lacks its ${name}`);
+      assert.ok(!secondBundle.includes(first[name]), `second build holds the first's ${name}`);
+    }
+    assert.ok(!secondBundle.includes('qx1first'), 'second build holds a value of the first');
+  });
+
+  test('a release build without all of its settings stops and names the missing ones', () => {
+    const settings = settingsTagged('partial');
+    const missing = ['EXPO_PUBLIC_SIGN_WORD_STOCK', 'EXPO_PUBLIC_VENDOR_HOST'];
+    for (const name of missing) delete settings[name];
+    settings.EXPO_PUBLIC_APP_NAME = ''; // empty counts as not set
+    const r = build('partial', { STOCKROOM_RELEASE: '1', ...settings });
+
+    assert.notEqual(r.status, 0);
+    const named = r.output.match(/not set: ([A-Z_, ]+)/);
+    assert.ok(named, r.output);
+    assert.deepEqual(named[1].split(', ').sort(), [...missing, 'EXPO_PUBLIC_APP_NAME'].sort());
+    assert.ok(!fs.existsSync(path.join(r.out, 'index.html')), 'a bundle was written');
+  });
+});

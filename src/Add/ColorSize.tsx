@@ -1,0 +1,138 @@
+import React, { useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { AppBar } from '../components/AppBar';
+import { useS } from '../localization/LocaleProvider';
+import type { PageArgs } from '../navigation/types';
+import { usePageState } from '../usePageState';
+import { ColorSizeState } from './colorSize';
+
+class _ColorSizeView extends ColorSizeState {}
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+/** Splits one product's quantity of a document by colour and size. */
+export function ColorSizePage({ arguments: args }: { arguments?: PageArgs }) {
+  const s = useS();
+  const { height } = useWindowDimensions();
+  const state = usePageState((env) => new _ColorSizeView(args, env));
+  const [title, setTitle] = useState('');
+  const _buildTitle = (
+    <TextInput
+      value={title}
+      onChangeText={setTitle}
+      placeholder={state.productname ?? ''}
+      placeholderTextColor="white"
+      accessibilityLabel={state.productname ?? 'product'}
+      style={styles.title}
+    />
+  );
+  return (
+    <View style={styles.page} testID="color-size">
+      <AppBar
+        title={_buildTitle}
+        actions={[{ icon: 'save', label: 'Save', onPress: () => state._saveata() }]}
+      />
+      <ScrollView alwaysBounceVertical keyboardShouldPersistTaps="handled">
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar}>
+          {state.colors.map((color, index) => {
+            const selected = text(color.id) === state.selectedColorId;
+            return (
+              <Pressable
+                key={text(color.id) + ':' + index}
+                onPress={() => state.changeColor(index)}
+                accessibilityRole="tab"
+                aria-selected={selected}
+                style={[styles.tab, selected && styles.tabSelected]}
+                testID={`color-tab-${index}`}
+              >
+                <Text style={styles.tabText}>{text(color.typename)}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        <View style={styles.row}>
+          <Text style={[styles.cell, styles.sizeCell]}>{s.size}</Text>
+          <Text style={styles.cell}>{s.inventory}</Text>
+          <Text style={styles.cell}>{s.qty}</Text>
+        </View>
+        <ScrollView style={{ height: Math.max(height - 160, 0) }} nestedScrollEnabled>
+          {state.sizes.map((size, index) => (
+            <View style={styles.row} key={text(size.id) + ':' + index}>
+              <Text style={[styles.cell, styles.sizeCell]}>{text(size.typename)}</Text>
+              <Text style={styles.cell} testID={`stock-${index}`}>
+                {state.stockText(index)}
+              </Text>
+              <QtyField
+                // A new colour gives the field its own text afresh.
+                key={state.selectedColorId}
+                initial={state.qtyText(index)}
+                onChange={(t) => state.onQtyChanged(t, index)}
+                testID={`grid-qty-${index}`}
+              />
+            </View>
+          ))}
+        </ScrollView>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A quantity field that keeps its own text while typed: entering a quantity rebuilds nothing. */
+function QtyField({
+  initial,
+  onChange,
+  testID,
+}: {
+  initial: string;
+  onChange: (text: string) => void;
+  testID: string;
+}) {
+  const [value, setValue] = useState(initial);
+  return (
+    <TextInput
+      value={value}
+      onChangeText={(t) => {
+        setValue(t);
+        onChange(t);
+      }}
+      keyboardType="numeric"
+      accessibilityLabel="Quantity"
+      style={[styles.cell, styles.qty]}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  title: {
+    color: 'white',
+    fontSize: 16,
+    paddingVertical: 8,
+    outlineWidth: 0,
+    outlineStyle: 'none',
+  } as object,
+  tabBar: { height: 50, flexGrow: 0 },
+  tab: { height: 50, paddingHorizontal: 16, justifyContent: 'center' },
+  tabSelected: { borderBottomWidth: 2, borderBottomColor: '#6495ED' },
+  tabText: { fontSize: 18, color: 'black', textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 50 },
+  cell: { width: 60, margin: 12, fontSize: 15, color: '#4D6368' },
+  sizeCell: { width: 100 },
+  qty: {
+    borderBottomWidth: 1,
+    borderBottomColor: '#BBBBBB',
+    paddingVertical: 4,
+    outlineWidth: 0,
+    outlineStyle: 'none',
+  } as object,
+});

@@ -1,0 +1,454 @@
+import { FormPageState, REQUIRED_PREFIX, type FormServices } from '../components/formPage';
+import type { Row } from '../components/listPage';
+import { debugPrint } from '../debug';
+import type { ConfirmHandle } from '../dialogs';
+import { HttpManager, type Answer, type Params } from '../httpBusiness';
+import type { PageArgs, PageEnv } from '../navigation/types';
+import { Utils } from '../util';
+
+/** One line of a document: a product, its colour and size, price and quantity. */
+export type DocumentLine = Record<string, unknown>;
+
+/** The form fields of the editor, each with its text. */
+export const EDITOR_FIELDS = [
+  'ordernum',
+  'supplier',
+  'staff',
+  'warehouse',
+  'shouldpay',
+  'actualpay',
+  'preferential',
+  'addtime',
+  'remark',
+] as const;
+export type EditorField = (typeof EDITOR_FIELDS)[number];
+
+/** Fields whose typing reaches the header at once; the others are copied by the save or never. */
+const TYPED_INTO_HEADER: Partial<Record<EditorField, string>> = {
+  ordernum: 'ordernum',
+  shouldpay: 'shouldpay',
+  actualpay: 'actualpay',
+  preferential: 'preferential',
+  addtime: 'addtime',
+};
+
+/** The date picker offers no day outside these. */
+export const DATE_BOUNDS = { first: new Date(1990, 2, 5), last: new Date(2069, 5, 7) };
+
+export const MESSAGES = {
+  noProduct: 'Please select product',
+  noPartner: 'Please select supplier or customer',
+  noStaff: 'Please select staff',
+  noWarehouse: 'Please select warehouse',
+  overpaid: 'actualpay+preferential>shouldpay',
+  noOrderNum: REQUIRED_PREFIX,
+};
+
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+const WHOLE = /^\s*[+-]?\d+\s*$/;
+
+/** A value's text read as a decimal number; null when it does not read as one. */
+export function readDecimal(value: unknown): number | null {
+  const t = value === null || value === undefined ? '' : String(value);
+  return DECIMAL.test(t) ? Number(t) : null;
+}
+
+/** A text read as a whole number; null when it is not one. */
+export function readWhole(value: unknown): number | null {
+  const t = value === null || value === undefined ? '' : String(value);
+  return WHOLE.test(t) ? Number.parseInt(t, 10) : null;
+}
+
+/** A double as text: 25 gives "25.0", 0.1 + 0.2 gives "0.30000000000000004". */
+export function numberText(n: number): string {
+  const t = String(n);
+  return Number.isFinite(n) && !/[.e]/.test(t) ? t + '.0' : t;
+}
+
+const text = (value: unknown): string =>
+  value === null || value === undefined ? '' : String(value);
+
+/** The text before the first comma, or "" when the text holds none. */
+function firstOfNames(value: unknown): string {
+  const t = text(value);
+  const comma = t.indexOf(',');
+  return comma < 0 ? '' : t.slice(0, comma);
+}
+
+/** The price key of a document kind: purchases and their returns buy, the rest sell. */
+export function priceKeyOf(flag: string): 'buyprice' | 'sellprice' {
+  return flag === '1' || flag === '2' ? 'buyprice' : 'sellprice';
+}
+
+export function belongOf(flag: string): 'supplier' | 'customer' {
+  return flag === '1' || flag === '2' ? 'supplier' : 'customer';
+}
+
+const isRecord = (value: unknown): value is Row =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The four ways a line arrives. */
+export const lineFrom = {
+  picker(row: Row, priceKey: string): DocumentLine {
+    return {
+      id: row.id,
+      imagename: row.imagename,
+      productname: row.productname,
+      barcode: row.barcode,
+      colorid: '',
+      sizeid: '',
+      color: '',
+      size: '',
+      price: row[priceKey],
+      qty: 1,
+    };
+  },
+  scan(product: Row, imagenames: unknown, priceKey: string): DocumentLine {
+    return {
+      id: product.id,
+      imagename: text(imagenames).split(',')[0],
+      productname: product.productname,
+      barcode: product.barcode,
+      colorid: '',
+      sizeid: '',
+      color: '',
+      size: '',
+      price: product[priceKey],
+      qty: '1',
+    };
+  },
+  loaded(row: Row, priceKey: string): DocumentLine {
+    return {
+      id: row.id,
+      // A single name without a comma gives no picture: loaded rows list names comma-ended.
+      imagename: firstOfNames(row.imagename),
+      productname: row.productname,
+      barcode: row.barcode,
+      colorid: row.colorid,
+      sizeid: row.sizeid,
+      color: row.color,
+      size: row.size,
+      price: row[priceKey],
+      qty: row.qty,
+    };
+  },
+};
+
+/** The header of a new document, keys in the order the server receives them. */
+export function newHeader(): Record<string, unknown> {
+  return {
+    id: '0',
+    userid: '',
+    supplierid: '',
+    warehouseid: '',
+    staffid: '',
+    ordernum: '',
+    shouldpay: '',
+    actualpay: '',
+    preferential: '',
+    productname: '',
+    barcode: '',
+    colorid: '',
+    sizeid: '',
+    qty: '',
+    belong: '',
+    remark: '',
+    flag: '1',
+    addtime: Utils.curDateTime(),
+  };
+}
+
+const empty = (value: unknown) => value === null || value === undefined || value === '';
+
+/**
+ * The document editor: a header and its lines, loaded by id, totalled, checked
+ * and saved whole as one JSON body; deleted through the form template.
+ */
+export class PurchaseEditorState extends FormPageState {
+  flag = '';
+  ordernum: string | undefined = '';
+  belong = '';
+  tableData: DocumentLine[] = [];
+  header: Record<string, unknown> = newHeader();
+  /** The text of each form field. */
+  fields: Record<EditorField, string> = Object.fromEntries(
+    EDITOR_FIELDS.map((f) => [f, '']),
+  ) as Record<EditorField, string>;
+  /** True from the save's request until its answer: a second save sends nothing meanwhile. */
+  saving = false;
+  private spinner: ConfirmHandle | undefined;
+
+  constructor(args: PageArgs, env: PageEnv, services: FormServices) {
+    super('orders', args, env, services);
+  }
+
+  get priceKey(): string {
+    return priceKeyOf(this.flag);
+  }
+
+  protected override takeArguments(): void {
+    this.ordernum = this.arg('ordernum');
+    this.fields.ordernum = this.ordernum ?? '';
+    this.flag = text(this.arguments_?.flag);
+    this.belong = belongOf(this.flag);
+    if (this.mode === 'edit') this.getOrderDetail();
+  }
+
+  protected override afterArguments(): void {
+    if (this.mode === 'add') {
+      this.fields.addtime = Utils.getDay();
+      this.fields.ordernum = Utils.geOrderNum();
+    }
+  }
+
+  // The form template's save runs the editor's own.
+  protected requiredValues(): (string | undefined)[] {
+    return [];
+  }
+  protected saveMap(): Params {
+    return this.header;
+  }
+  override save(): void {
+    void this._saveData();
+  }
+
+  getOrderDetail(): void {
+    HttpManager.getDataById({ table: 'order', id: this.id }).then(
+      (answer) =>
+        this.setState(() => {
+          if (answer?.code !== 1 || !Array.isArray(answer.data) || !isRecord(answer.data[0]))
+            return;
+          const record = answer.data[0];
+          this.header = record;
+          const from: [EditorField, string][] = [
+            ['ordernum', 'ordernum'],
+            ['preferential', 'preferential'],
+            ['actualpay', 'actualpay'],
+            ['shouldpay', 'shouldpay'],
+            ['addtime', 'addtime'],
+            ['remark', 'remark'],
+            ['supplier', 'supplier'],
+            ['warehouse', 'warehouse'],
+            ['staff', 'staff'],
+          ];
+          for (const [field, key] of from)
+            if (key in record) this.fields[field] = text(record[key]);
+          if (Array.isArray(answer.products))
+            for (const row of answer.products)
+              if (isRecord(row)) this.tableData.push(lineFrom.loaded(row, this.priceKey));
+        }),
+      (error: unknown) => debugPrint('load failed ' + String(error)),
+    );
+  }
+
+  /** Payable and paid become the lines' sum, preferential "0"; a line that reads as no number stops it. */
+  getTotal(): number {
+    let sum = 0;
+    for (const line of this.tableData) {
+      const price = readDecimal(line.price);
+      const qty = readDecimal(line.qty);
+      if (price === null || qty === null) return sum;
+      sum += price * qty;
+    }
+    this.fields.shouldpay = numberText(sum);
+    this.fields.actualpay = numberText(sum);
+    this.fields.preferential = '0';
+    return sum;
+  }
+
+  onFieldChanged(field: EditorField, value: string): void {
+    this.setState(() => {
+      this.fields[field] = value;
+      const key = TYPED_INTO_HEADER[field];
+      if (key) this.header[key] = value;
+    });
+  }
+
+  async _saveData(): Promise<void> {
+    if (this.saving) return;
+    const h = this.header;
+    const f = this.fields;
+    const stop = (message: string) => Utils.showMessage(this, message);
+    if (this.tableData.length === 0) return stop(MESSAGES.noProduct);
+    if (empty(h.supplierid)) return stop(MESSAGES.noPartner);
+    if (empty(h.staffid)) return stop(MESSAGES.noStaff);
+    if (empty(h.warehouseid)) return stop(MESSAGES.noWarehouse);
+    h.ordernum = f.ordernum;
+    h.qty = '';
+    h.actualpay = f.actualpay;
+    h.shouldpay = f.shouldpay;
+    h.remark = f.remark;
+    h.preferential = f.preferential;
+    const shouldpay = readDecimal(h.shouldpay);
+    const actualpay = readDecimal(h.actualpay);
+    const preferential = readDecimal(h.preferential);
+    if (shouldpay === null || actualpay === null || preferential === null) return;
+    const difference = shouldpay - actualpay - preferential;
+    if (difference < 0) return stop(MESSAGES.overpaid + numberText(difference));
+    if (empty(h.ordernum)) return stop(MESSAGES.noOrderNum);
+    // The server files a document under its kind and side: a new one must carry them.
+    if (['1', '2', '3', '4'].includes(this.flag)) {
+      h.flag = this.flag;
+      h.belong = this.belong;
+    }
+    h.id = this.id;
+    h.mode = this.mode;
+    h.table = 'orders';
+    h.tableData = this.tableData;
+    this.saving = true;
+    this.spinner = Utils.showLoading(this);
+    let answer: Answer;
+    try {
+      answer = await HttpManager.saveJsonData(h);
+    } catch (error) {
+      // The spinner stays until the user dismisses it.
+      debugPrint('save failed ' + String(error));
+      this.saving = false;
+      return;
+    }
+    this.saving = false;
+    if (!answer) return;
+    this.setState(() => {
+      if (this.spinner?.isOpen()) this.spinner.close();
+      if (answer.code === 1) this.env.pop();
+      else Utils.showMessage(this, text(answer.message));
+    });
+  }
+
+  /** Opens a master-data list as a picker; resolves with its selection result. */
+  private pick(page: string): Promise<Row | undefined> {
+    return this.env
+      .push(page, { mode: 'select', belong: this.belong })
+      .then((result) => (isRecord(result) ? result : undefined));
+  }
+
+  private choseInto(page: string, field: EditorField, key: string): void {
+    void this.pick(page).then((result) => {
+      if (!result) return;
+      this.setState(() => {
+        this.fields[field] = text(result.name);
+        this.header[key] = result.id;
+      });
+    });
+  }
+
+  choseSupplier(): void {
+    this.choseInto('SupplierPage', 'supplier', 'supplierid');
+  }
+  choseStaff(): void {
+    this.choseInto('StaffPage', 'staff', 'staffid');
+  }
+  choseWarehouse(): void {
+    this.choseInto('WarehousePage', 'warehouse', 'warehouseid');
+  }
+  choseProduct(): void {
+    void this.pick('ProductListPage').then((row) => {
+      if (!row) return;
+      this.setState(() => this.addLine(lineFrom.picker(row, this.priceKey)));
+    });
+  }
+
+  private addLine(line: DocumentLine): void {
+    this.tableData.push(line);
+    this.getTotal();
+  }
+
+  getProductListById(id: unknown): DocumentLine[] {
+    return this.tableData.filter((line) => text(line.id) === text(id));
+  }
+
+  /** Opens the colour-and-size grid for a line's product and puts its lines in place of the product's. */
+  async choseColorSize(index: number): Promise<void> {
+    const product = this.tableData[index];
+    if (!product) return;
+    const result = await this.env.push('ColorSizePage', {
+      productJson: this.getProductListById(product.id),
+      id: text(product.id),
+      price: text(product.price),
+      productname: product.productname,
+      barcode: product.barcode,
+      imagename: product.imagename,
+    });
+    if (!Array.isArray(result)) return;
+    this.setState(() => {
+      this.tableData = mergeGridLines(this.tableData, text(product.id), result.filter(isRecord));
+      this.getTotal();
+    });
+  }
+
+  /** A whole number typed on a line becomes its quantity; 0 removes the line. */
+  onQtyChanged(value: string, index: number): void {
+    const qty = readWhole(value);
+    if (qty === null) return;
+    this.ChangeQty(qty, index);
+  }
+
+  ChangeQty(qty: number, index: number): void {
+    if (!this.tableData[index]) return;
+    this.setState(() => {
+      if (qty === 0) this.tableData.splice(index, 1);
+      else this.tableData[index].qty = qty;
+      // The amounts follow the lines: a save must not check stale ones.
+      this.getTotal();
+    });
+  }
+
+  async _scan(): Promise<void> {
+    let scanned: string | undefined;
+    try {
+      scanned = await this.services.scan();
+    } catch (error) {
+      debugPrint('scan failed ' + String(error));
+      return;
+    }
+    if (scanned === undefined || scanned === null) return;
+    this.getproductByBarcode(scanned);
+  }
+
+  getproductByBarcode(barcode: string): void {
+    HttpManager.getDataById({ table: 'product_barcode', barcode, id: '0' }).then(
+      (answer) =>
+        this.setState(() => {
+          if (answer?.code !== 1 || !Array.isArray(answer.data) || !isRecord(answer.data[0]))
+            return;
+          this.addLine(lineFrom.scan(answer.data[0], answer.imagenames, this.priceKey));
+        }),
+      (error: unknown) => debugPrint('barcode lookup failed ' + String(error)),
+    );
+  }
+
+  /** The date field's picker: a confirmed day goes into the field and the header. */
+  pickDate(): void {
+    this.services.pickDate({ ...DATE_BOUNDS, initial: new Date() }).then(
+      (picked) => {
+        if (!picked) return;
+        const day = Utils.getDay(picked);
+        this.setState(() => {
+          this.fields.addtime = day;
+          this.header.addtime = day;
+        });
+      },
+      (error: unknown) => debugPrint('date picker failed ' + String(error)),
+    );
+  }
+
+  onItemClick(index: number): void {
+    const line = this.tableData[index];
+    if (!line) return;
+    this.setState(() => {
+      void this.env.push('AddProductPage', { id: line.id, mode: 'edit' });
+    });
+  }
+}
+
+/**
+ * The grid's lines in place of the lines of its product: other products' lines,
+ * colourless or not, stay where they stand; the grid's lines go to the end.
+ */
+export function mergeGridLines(
+  lines: DocumentLine[],
+  productId: string,
+  gridLines: DocumentLine[],
+): DocumentLine[] {
+  return [...lines.filter((line) => text(line.id) !== productId), ...gridLines];
+}

@@ -1,0 +1,26 @@
+import React from 'react';
+
+import { ListPageState } from '../components/listPage';
+import { ListPageView } from '../components/ListPageView';
+import type { PageArgs } from '../navigation/types';
+import { theme } from '../theme';
+import { StockRow, stockListSpec } from './stockList';
+
+class _LearnListView extends ListPageState {}
+
+export const inventorySpec = stockListSpec('inventory');
+
+/** Stock per product and warehouse. */
+export function InventoryPage({ arguments: args }: { arguments?: PageArgs }) {
+  return (
+    <ListPageView
+      spec={inventorySpec}
+      args={args}
+      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      titleHint={(s) => s.productName}
+      dividerColor={theme.rowLine}
+      testID="inventory-list"
+      renderRow={(row) => <StockRow row={row} />}
+    />
+  );
+}

@@ -1,0 +1,25 @@
+import React from 'react';
+
+import { ListPageState } from '../components/listPage';
+import { ListPageView } from '../components/ListPageView';
+import type { PageArgs } from '../navigation/types';
+import { theme } from '../theme';
+import { StockRow } from './stockList';
+import { inventorySpec } from './Inventory';
+
+class _LearnListView extends ListPageState {}
+
+/** Stock per product, warehouse, colour and size: the stock list under another hint. */
+export function InventoryColorPage({ arguments: args }: { arguments?: PageArgs }) {
+  return (
+    <ListPageView
+      spec={inventorySpec}
+      args={args}
+      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      titleHint={(s) => s.name}
+      dividerColor={theme.rowLine}
+      testID="inventory-color-list"
+      renderRow={(row) => <StockRow row={row} />}
+    />
+  );
+}

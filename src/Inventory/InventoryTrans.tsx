@@ -1,0 +1,43 @@
+import React from 'react';
+
+import { ListPageState } from '../components/listPage';
+import { ListPageView } from '../components/ListPageView';
+import { useS } from '../localization/LocaleProvider';
+import type { PageArgs } from '../navigation/types';
+import { theme } from '../theme';
+import { ProductEntry, stockListSpec } from './stockList';
+
+class _LearnListView extends ListPageState {}
+
+// This list's server counts 0 as success; every other code comes with a message.
+export const inventoryTransSpec = stockListSpec('StockTransfer', {
+  argKeys: ['flag', 'hascolor'],
+  successCode: 0,
+});
+
+/** Stock transfers out of or into the warehouses, by the opener's "flag". */
+export function InventoryTransPage({ arguments: args }: { arguments?: PageArgs }) {
+  const s = useS();
+  return (
+    <ListPageView
+      spec={inventoryTransSpec}
+      args={args}
+      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      titleHint={(l) => l.name}
+      searchHint={(l) => l.name}
+      dividerColor={theme.rowLine}
+      testID="inventory-trans-list"
+      renderRow={(row) => (
+        <ProductEntry
+          row={row}
+          weights={[1, 1, 1]}
+          columns={[
+            [['fromwarehouse', s.fromWarehouse]],
+            [['towarehouse', s.toWarehouse]],
+            [['number', s.qty]],
+          ]}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,83 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ListPageSpec, Row } from '../components/listPage';
+import { RowColumns, text, type Cell } from '../components/ListPageView';
+import { HttpManager } from '../httpBusiness';
+import { useS } from '../localization/LocaleProvider';
+import { theme } from '../theme';
+
+/**
+ * The stock lists and the transfer list: one state shape, read-only, searched
+ * by product name, set up once when the page first gets its context.
+ */
+export function stockListSpec(table: string, extra: Partial<ListPageSpec> = {}): ListPageSpec {
+  return {
+    setup: 'firstContext',
+    keys: { flag: '2', supplierid: '', date: '', datetype: 'month', productname: '', hascolor: '' },
+    argKeys: ['hascolor'],
+    query: HttpManager.getInventory,
+    table,
+    mapKeys: ['date', 'datetype', 'supplierid', 'productname', 'hascolor'],
+    searchKey: 'productname',
+    clearKeys: ['productname', 'supplierid'],
+    onItemClick: (state, row, index) => state.printRowTap(row, index),
+    ...extra,
+  };
+}
+
+/** An entry of the stock lists: the product with its colour and size over its figures. */
+export function ProductEntry({
+  row,
+  columns,
+  weights,
+}: {
+  row: Row;
+  columns: Cell[][];
+  weights: number[];
+}) {
+  return (
+    <View>
+      <View style={styles.head}>
+        <Text style={[styles.value, styles.big]}>{text(row, 'productname')}</Text>
+        <Text style={[styles.value, styles.gap]}>{text(row, 'color')}</Text>
+        <Text style={[styles.value, styles.gap]}>{text(row, 'size')}</Text>
+      </View>
+      <View style={styles.hairline} />
+      <RowColumns row={row} columns={columns} weights={weights} />
+    </View>
+  );
+}
+
+/** The stock of one product in one warehouse (and colour and size). */
+export function StockRow({ row }: { row: Row }) {
+  const s = useS();
+  return (
+    <ProductEntry
+      row={row}
+      weights={[1, 2, 1]}
+      columns={[
+        [
+          ['warehousename', s.warehouse],
+          ['stocknum', s.inventory],
+        ],
+        [
+          ['purchasenum', s.purchase],
+          ['purreturn', s.purchaseReturns],
+        ],
+        [
+          ['sellnum', s.sell],
+          ['sellreturn', s.sellReturns],
+        ],
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', paddingLeft: 8 },
+  value: { fontSize: 15, color: theme.text },
+  big: { fontSize: 18 },
+  gap: { marginLeft: 8 },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: theme.text, marginVertical: 2 },
+});

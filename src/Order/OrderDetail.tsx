@@ -1,0 +1,61 @@
+import React from 'react';
+
+import { ListPageState, type ListPageSpec } from '../components/listPage';
+import { ListPageView, RowColumns } from '../components/ListPageView';
+import { HttpManager } from '../httpBusiness';
+import { useS } from '../localization/LocaleProvider';
+import type { PageArgs } from '../navigation/types';
+import { theme } from '../theme';
+import { documentKindTabs } from './documentKinds';
+
+class _LearnListView extends ListPageState {}
+
+export const orderDetailSpec: ListPageSpec = {
+  setup: 'firstContext',
+  keys: { flag: '2', table: 'purchase', date: '', datetype: 'month', supplierid: '' },
+  argKeys: ['flag'],
+  query: HttpManager.getShouldPay,
+  table: 'purchase',
+  mapKeys: ['date', 'datetype', 'supplierid'],
+  searchKey: 'supplierid',
+  clearInStateUpdate: true,
+  // Purchases and their returns are lines of one table, sales and theirs of another.
+  tabs: documentKindTabs((state, index) => {
+    state.keys.table = index < 2 ? 'purchase' : 'sell';
+  }),
+  onItemClick: (state, row, index) => state.printRowTap(row, index),
+};
+
+/** The order lines of one document kind per tab; read-only. */
+export function OrderDetailPage({ arguments: args }: { arguments?: PageArgs }) {
+  const s = useS();
+  return (
+    <ListPageView
+      spec={orderDetailSpec}
+      args={args}
+      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      titleHint={(l) => l.payable}
+      dividerColor={theme.rowLine}
+      testID="order-detail-list"
+      renderRow={(row) => (
+        <RowColumns
+          row={row}
+          columns={[
+            [
+              ['productname', s.name],
+              ['specification', s.specification],
+            ],
+            [
+              ['innum', s.qty],
+              ['totalprice', s.total],
+            ],
+            [
+              ['suppliername', s.customer],
+              ['ordernum', s.orderNum],
+            ],
+          ]}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,47 @@
+import React from 'react';
+
+import { ListPageState } from '../components/listPage';
+import { ListPageView, RowColumns } from '../components/ListPageView';
+import { useS } from '../localization/LocaleProvider';
+import type { PageArgs } from '../navigation/types';
+import { periodListSpec } from './periodList';
+
+class _LearnListView extends ListPageState {}
+
+// Here "flag" is the period too: 1 year, 2 month, 3 day.
+export const shouldPaySpec = periodListSpec('shouldpay', (state, index) => {
+  state.keys.flag = String(index + 1);
+});
+
+/** Payables per partner and period. */
+export function ShouldPayPage({ arguments: args }: { arguments?: PageArgs }) {
+  const s = useS();
+  return (
+    <ListPageView
+      spec={shouldPaySpec}
+      args={args}
+      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      titleHint={(l) => l.search}
+      testID="should-pay-list"
+      renderRow={(row) => (
+        <RowColumns
+          row={row}
+          columns={[
+            [
+              ['name', s.name],
+              ['month', s.month],
+            ],
+            [
+              ['shouldpay', s.receivable],
+              ['actualpay', s.payable],
+            ],
+            [
+              ['preferential', s.preferential],
+              ['debt', s.debt],
+            ],
+          ]}
+        />
+      )}
+    />
+  );
+}

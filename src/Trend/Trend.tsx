@@ -1,0 +1,24 @@
+import React from 'react';
+
+import { ListPageState } from '../components/listPage';
+import { ListPageView } from '../components/ListPageView';
+import type { PageArgs } from '../navigation/types';
+import { periodListSpec, TrendRow } from './periodList';
+
+class _LearnListView extends ListPageState {}
+
+export const trendSpec = periodListSpec('trend');
+
+/** Period statistics of purchases, purchase returns or sale returns, by the opener's "flag". */
+export function TrendPage({ arguments: args }: { arguments?: PageArgs }) {
+  return (
+    <ListPageView
+      spec={trendSpec}
+      args={args}
+      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      titleHint={(s) => s.search}
+      testID="trend-list"
+      renderRow={(row) => <TrendRow row={row} />}
+    />
+  );
+}

@@ -1,0 +1,23 @@
+import React from 'react';
+
+import { ListPageState } from '../components/listPage';
+import { ListPageView } from '../components/ListPageView';
+import type { PageArgs } from '../navigation/types';
+import { TrendRow } from './periodList';
+import { trendSpec } from './Trend';
+
+class _LearnListView extends ListPageState {}
+
+/** Period statistics of sales, with their profit. */
+export function TrendSellPage({ arguments: args }: { arguments?: PageArgs }) {
+  return (
+    <ListPageView
+      spec={trendSpec}
+      args={args}
+      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      titleHint={(s) => s.search}
+      testID="trend-sell-list"
+      renderRow={(row) => <TrendRow row={row} profit />}
+    />
+  );
+}

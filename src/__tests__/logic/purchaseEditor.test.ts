@@ -1,0 +1,628 @@
+import {
+  lineFrom,
+  mergeGridLines,
+  numberText,
+  PurchaseEditorState,
+  type DocumentLine,
+} from '../../Add/purchaseEditor';
+import type { FormServices } from '../../components/formPage';
+import { MemoryCredentialStore, MemoryKeyValueStore, stored } from '../../stored/stored';
+import { FakeEnv, flush, recordDialogs } from '../setup/fakes';
+import { Recorder, type Reply } from '../setup/recorder';
+
+const recorder = new Recorder();
+let env: FakeEnv;
+let dialogs: ReturnType<typeof recordDialogs>;
+let scanned: string | undefined;
+let picked: Date | undefined;
+let dateBounds: { first: Date; last: Date } | undefined;
+const services: FormServices = {
+  scan: async () => scanned,
+  pickImages: async () => ({}),
+  pickDate: async (bounds) => {
+    dateBounds = bounds;
+    return picked;
+  },
+};
+
+const ok = (data: unknown = [], extra: object = {}): Reply => ({
+  body: JSON.stringify({ code: 1, message: '', data, ...extra }),
+});
+
+async function requests(n: number) {
+  for (let i = 0; i < 50 && recorder.requests.length < n; i++) await flush();
+  await flush();
+}
+const field = (i: number, name: string) =>
+  recorder.requests[i].parts.find((p) => p.name === name)?.value;
+const body = (i: number) => JSON.parse(recorder.requests[i].body) as Record<string, unknown>;
+
+beforeAll(() => recorder.start());
+afterAll(() => recorder.stop());
+beforeEach(async () => {
+  recorder.requests.length = 0;
+  const kv = new MemoryKeyValueStore();
+  kv.items.set('ip', '127.0.0.1');
+  kv.items.set('port', String(recorder.port));
+  kv.items.set('userid', '7');
+  kv.items.set('staffid', '42');
+  kv.items.set('role', '5');
+  stored.resetForTests(kv, new MemoryCredentialStore());
+  await stored.init();
+  env = new FakeEnv();
+  dialogs = recordDialogs();
+  scanned = undefined;
+  picked = undefined;
+});
+
+function editor(args: Record<string, unknown> | undefined = { id: '0', mode: 'add', flag: '1' }) {
+  const state = new PurchaseEditorState(args, env, services);
+  state.setup();
+  return state;
+}
+
+const product = (id: string, buyprice: string, sellprice = '99') => ({
+  id,
+  imagename: `p${id}.jpg`,
+  productname: `Product ${id}`,
+  barcode: `690${id}`,
+  buyprice,
+  sellprice,
+});
+
+/** An editor whose header passes the picker checks. */
+function ready(state: PurchaseEditorState, lines: DocumentLine[]) {
+  state.tableData = lines;
+  Object.assign(state.header, { supplierid: '3', staffid: '4', warehouseid: '5' });
+  return state;
+}
+
+const line = (id: string, price: unknown, qty: unknown, color = ''): DocumentLine => ({
+  ...lineFrom.picker(product(id, String(price)), 'buyprice'),
+  price,
+  qty,
+  color,
+});
+
+describe('totals', () => {
+  test.each([
+    ['one line of 25', [line('1', '5', 5)], '25.0'],
+    ['prices 0.1 and 0.2', [line('1', '0.1', 1), line('2', '0.2', 1)], '0.30000000000000004'],
+    ['quantity as text or number', [line('1', '2.5', '2'), line('2', '1', 3)], '8.0'],
+    ['a negative quantity', [line('1', '4', -1)], '-4.0'],
+    ['no lines', [], '0.0'],
+  ])('%s', (_name, lines, expected) => {
+    const state = editor();
+    state.tableData = lines;
+    state.getTotal();
+    expect(state.fields).toMatchObject({
+      shouldpay: expected,
+      actualpay: expected,
+      preferential: '0',
+    });
+  });
+
+  test('a line whose price reads as no number leaves the three amounts as they were', () => {
+    const state = editor();
+    state.fields.shouldpay = '10';
+    state.fields.actualpay = '8';
+    state.fields.preferential = '2';
+    state.tableData = [line('1', '3', 1), line('2', '', 1)];
+    state.getTotal();
+    expect(state.fields).toMatchObject({ shouldpay: '10', actualpay: '8', preferential: '2' });
+  });
+
+  test.each([
+    [25, '25.0'],
+    [-2, '-2.0'],
+    [1e21, '1e+21'],
+    [0.5, '0.5'],
+  ])('%p as text is %p', (n, t) => expect(numberText(n)).toBe(t));
+
+  test('a typed quantity recomputes the amounts; 0 removes the line; other text changes nothing', () => {
+    const state = editor();
+    state.tableData = [line('1', '2', 1), line('2', '3', 1)];
+    state.getTotal();
+    state.onQtyChanged('4', 0);
+    expect(state.tableData[0].qty).toBe(4);
+    expect(state.fields.shouldpay).toBe('11.0');
+    state.onQtyChanged('', 0);
+    state.onQtyChanged('1.5', 0);
+    expect(state.tableData[0].qty).toBe(4);
+    state.onQtyChanged('0', 0);
+    expect(state.tableData.map((l) => l.id)).toEqual(['2']);
+    expect(state.fields).toMatchObject({ shouldpay: '3.0', actualpay: '3.0' });
+  });
+});
+
+describe('save checks', () => {
+  type State = PurchaseEditorState;
+  test.each<[string, (st: State) => void, string | null]>([
+    ['no lines', (st) => (st.tableData = []), 'Please select product'],
+    ['no partner', (st) => (st.header.supplierid = ''), 'Please select supplier or customer'],
+    ['no staff', (st) => delete st.header.staffid, 'Please select staff'],
+    ['no warehouse', (st) => (st.header.warehouseid = undefined), 'Please select warehouse'],
+    [
+      'paid above payable',
+      (st) => (st.fields.actualpay = '12'),
+      'actualpay+preferential>shouldpay-2.0',
+    ],
+    [
+      'preferential too',
+      (st) => (st.fields.preferential = '0.5'),
+      'actualpay+preferential>shouldpay-0.5',
+    ],
+    ['an emptied preferential', (st) => (st.fields.preferential = ''), null],
+    ['a payable of text', (st) => (st.fields.shouldpay = 'ten'), null],
+    ['no order number', (st) => (st.fields.ordernum = ''), 'Please input '],
+    [
+      'only the first failing check',
+      (st) => ((st.tableData = []), (st.header.supplierid = '')),
+      'Please select product',
+    ],
+  ])('%s', async (_name, change, message) => {
+    const state = ready(editor(), [line('1', '5', 2)]);
+    Object.assign(state.fields, { shouldpay: '10', actualpay: '10', preferential: '0' });
+    change(state);
+    await state._saveData();
+    await flush();
+    expect(dialogs.messages).toEqual(message === null ? [] : [message]);
+    expect(recorder.requests).toHaveLength(0);
+    expect(dialogs.spinners).toHaveLength(0);
+  });
+
+  test('a difference of exactly 0 passes and the document is sent', async () => {
+    const state = ready(editor(), [line('1', '5', 2)]);
+    Object.assign(state.fields, { shouldpay: '10', actualpay: '10', preferential: '0' });
+    recorder.reply(ok());
+    await state._saveData();
+    expect(recorder.requests).toHaveLength(1);
+    expect(dialogs.messages).toEqual([]);
+  });
+});
+
+describe('the document body', () => {
+  test('a new sale: the exact keys in order, its kind and side, the session staff', async () => {
+    const state = editor({ id: '0', mode: 'add', flag: '3' });
+    expect(state.fields.addtime).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(state.fields.ordernum).toMatch(/^\d{17}$/);
+    const addtime = state.header.addtime;
+    expect(addtime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    ready(state, [lineFrom.picker(product('1', '5', '8'), state.priceKey)]);
+    state.getTotal();
+    state.fields.remark = 'note';
+    recorder.reply(ok());
+    await state._saveData();
+    const sent = body(0);
+    expect(Object.keys(sent)).toEqual([
+      'id',
+      'userid',
+      'supplierid',
+      'warehouseid',
+      'staffid',
+      'ordernum',
+      'shouldpay',
+      'actualpay',
+      'preferential',
+      'productname',
+      'barcode',
+      'colorid',
+      'sizeid',
+      'qty',
+      'belong',
+      'remark',
+      'flag',
+      'addtime',
+      'mode',
+      'table',
+      'tableData',
+      'random',
+      'sign',
+      'token',
+      'role',
+      'contenttype',
+      'apiversion',
+    ]);
+    expect(sent).toMatchObject({
+      id: '0',
+      userid: '7',
+      supplierid: '3',
+      warehouseid: '5',
+      // The picked staff member ("4") is checked for, but the session's goes out.
+      staffid: '42',
+      shouldpay: '8.0',
+      actualpay: '8.0',
+      preferential: '0',
+      qty: '',
+      belong: 'customer',
+      flag: '3',
+      remark: 'note',
+      addtime,
+      mode: 'add',
+      table: 'orders',
+      role: '5',
+      contenttype: 'json',
+      apiversion: '2.1',
+    });
+    expect(Object.keys((sent.tableData as object[])[0])).toEqual([
+      'id',
+      'imagename',
+      'productname',
+      'barcode',
+      'colorid',
+      'sizeid',
+      'color',
+      'size',
+      'price',
+      'qty',
+    ]);
+    expect((sent.tableData as DocumentLine[])[0]).toMatchObject({ price: '8', qty: 1 });
+  });
+
+  test('a loaded document keeps the server order; keys it lacks go to the end as first written', async () => {
+    recorder.reply(
+      ok(
+        [
+          {
+            flag: '2',
+            id: '17',
+            ordernum: 'N17',
+            supplierid: '3',
+            warehouseid: '5',
+            staffid: '4',
+            shouldpay: '30',
+            actualpay: '20',
+            qty: '9',
+            supplier: 'Acme',
+            warehouse: 'Main',
+            staff: 'Lee',
+            addtime: '2024-05-06 07:08:09',
+          },
+        ],
+        {
+          products: [
+            { id: '1', imagename: 'a.jpg,b.jpg', productname: 'P1', buyprice: '10', qty: '2' },
+            { id: '2', imagename: 'single.jpg', productname: 'P2', buyprice: '5', qty: 2 },
+          ],
+        },
+      ),
+    );
+    const state = editor({ id: '17', mode: 'edit', flag: '2' });
+    await requests(1);
+    expect(field(0, 'table')).toBe('order');
+    expect(field(0, 'id')).toBe('17');
+    expect(state.fields).toMatchObject({
+      ordernum: 'N17',
+      supplier: 'Acme',
+      warehouse: 'Main',
+      staff: 'Lee',
+      shouldpay: '30',
+      actualpay: '20',
+      addtime: '2024-05-06 07:08:09',
+      // Not in the record: the field keeps its text.
+      preferential: '',
+      remark: '',
+    });
+    expect(state.tableData.map((l) => l.imagename)).toEqual(['a.jpg', '']);
+    state.fields.preferential = '10';
+    recorder.reply(ok());
+    await state._saveData();
+    const sent = body(1);
+    expect(Object.keys(sent)).toEqual([
+      'flag',
+      'id',
+      'ordernum',
+      'supplierid',
+      'warehouseid',
+      'staffid',
+      'shouldpay',
+      'actualpay',
+      'qty',
+      'supplier',
+      'warehouse',
+      'staff',
+      'addtime',
+      'remark',
+      'preferential',
+      'belong',
+      'mode',
+      'table',
+      'tableData',
+      'random',
+      'sign',
+      'userid',
+      'token',
+      'role',
+      'contenttype',
+      'apiversion',
+    ]);
+    expect(sent).toMatchObject({ id: '17', mode: 'edit', qty: '', flag: '2', belong: 'supplier' });
+    // The stored amounts stand: loading does not total.
+    expect(sent).toMatchObject({ shouldpay: '30', actualpay: '20' });
+  });
+
+  test('a refused or failed load leaves the defaults and shows nothing', async () => {
+    recorder.reply({ body: JSON.stringify({ code: 3, message: 'no' }) }, { body: 'not json' });
+    const refused = editor({ id: '9', mode: 'edit', flag: '1' });
+    const broken = editor({ id: '9', mode: 'edit', flag: '1' });
+    await requests(2);
+    for (const state of [refused, broken]) {
+      expect(state.header.id).toBe('0');
+      expect(state.tableData).toEqual([]);
+    }
+    expect(dialogs.messages).toEqual([]);
+  });
+});
+
+describe('saving', () => {
+  test('success closes the spinner, then the editor', async () => {
+    const state = ready(editor(), [line('1', '5', 2)]);
+    state.getTotal();
+    recorder.reply(ok());
+    await state._saveData();
+    expect(dialogs.spinners.map((s) => s.open)).toEqual([false]);
+    expect(env.popped).toHaveLength(1);
+  });
+
+  test('a refusal closes the spinner and shows the message once; the next save sends anew', async () => {
+    const state = ready(editor(), [line('1', '5', 2)]);
+    state.getTotal();
+    recorder.reply({ body: JSON.stringify({ code: 3, message: 'order number already exists' }) });
+    await state._saveData();
+    expect(dialogs.messages).toEqual(['order number already exists']);
+    expect(dialogs.spinners.map((s) => s.open)).toEqual([false]);
+    expect(env.popped).toHaveLength(0);
+    // The envelope put the session's staff in the header; it is still set, so this one goes out.
+    recorder.reply(ok());
+    await state._saveData();
+    expect(recorder.requests).toHaveLength(2);
+    expect(body(1).random).not.toBe(body(0).random);
+  });
+
+  test('a second tap while the save runs sends nothing', async () => {
+    const state = ready(editor(), [line('1', '5', 2)]);
+    state.getTotal();
+    recorder.reply(ok());
+    const first = state._saveData();
+    await state._saveData();
+    await first;
+    expect(recorder.requests).toHaveLength(1);
+    expect(dialogs.spinners).toHaveLength(1);
+  });
+
+  test('a failed request leaves the spinner for the user and lets a later save run', async () => {
+    const state = ready(editor(), [line('1', '5', 2)]);
+    state.getTotal();
+    recorder.reply({ status: 500, body: 'boom' });
+    await state._saveData();
+    expect(dialogs.spinners.map((s) => s.open)).toEqual([true]);
+    expect(dialogs.messages).toEqual([]);
+    expect(state.saving).toBe(false);
+  });
+
+  test('delete asks first and sends the new document as id "0"', async () => {
+    const state = editor();
+    state.deletedata();
+    expect(dialogs.confirms[0].title).toBe('delete?');
+    expect(recorder.requests).toHaveLength(0);
+    recorder.reply(ok());
+    dialogs.confirms[0].onConfirm();
+    await requests(1);
+    expect(field(0, 'id')).toBe('0');
+    expect(field(0, 'table')).toBe('orders');
+    expect(dialogs.open.size).toBe(0);
+    expect(env.popped).toHaveLength(1);
+  });
+});
+
+describe('lines', () => {
+  test.each<[string, () => DocumentLine, DocumentLine]>([
+    [
+      'the product picker',
+      () => lineFrom.picker(product('1', '5'), 'buyprice'),
+      {
+        id: '1',
+        imagename: 'p1.jpg',
+        productname: 'Product 1',
+        barcode: '6901',
+        colorid: '',
+        sizeid: '',
+        color: '',
+        size: '',
+        price: '5',
+        qty: 1,
+      },
+    ],
+    [
+      'a scan',
+      () => lineFrom.scan(product('2', '5', '9'), 'x.jpg,y.jpg', 'sellprice'),
+      {
+        id: '2',
+        imagename: 'x.jpg',
+        productname: 'Product 2',
+        barcode: '6902',
+        colorid: '',
+        sizeid: '',
+        color: '',
+        size: '',
+        price: '9',
+        qty: '1',
+      },
+    ],
+    [
+      'a scan without pictures',
+      () => lineFrom.scan(product('2', '5'), undefined, 'buyprice'),
+      expect.objectContaining({ imagename: '' }),
+    ],
+    [
+      'a loaded row',
+      () =>
+        lineFrom.loaded(
+          {
+            id: '3',
+            imagename: 'a.jpg,',
+            productname: 'P3',
+            barcode: 'b3',
+            colorid: '11',
+            sizeid: '21',
+            color: 'Red',
+            size: 'M',
+            price: '1',
+            buyprice: '7',
+            qty: '4',
+          },
+          'buyprice',
+        ),
+      {
+        id: '3',
+        imagename: 'a.jpg',
+        productname: 'P3',
+        barcode: 'b3',
+        colorid: '11',
+        sizeid: '21',
+        color: 'Red',
+        size: 'M',
+        price: '7',
+        qty: '4',
+      },
+    ],
+  ])('from %s', (_name, make, expected) => {
+    const made = make();
+    expect(made).toEqual(expected);
+    if (!('asymmetricMatch' in expected)) expect(Object.keys(made)).toEqual(Object.keys(expected));
+  });
+
+  test('the grid lines take the place of its product only; other colourless lines stay', () => {
+    const lines = [
+      line('1', 1, 1),
+      line('2', 1, 1),
+      line('3', 1, 1),
+      line('1', 1, 2, 'Red'),
+      line('4', 1, 1),
+    ];
+    const grid = [line('1', 1, 5, 'Blue')];
+    expect(mergeGridLines(lines, '1', grid).map((l) => [l.id, l.qty])).toEqual([
+      ['2', 1],
+      ['3', 1],
+      ['4', 1],
+      ['1', 5],
+    ]);
+  });
+
+  test('pickers fill their fields and ids; the product picker adds a line priced by kind and totals', async () => {
+    const state = editor({ id: '0', mode: 'add', flag: '3' });
+    env.results = {
+      SupplierPage: { id: '3', name: 'Buyer Co' },
+      StaffPage: { id: '4', name: 'Lee' },
+      WarehousePage: { id: '5', name: 'Main' },
+      ProductListPage: product('1', '5', '8'),
+    };
+    state.choseSupplier();
+    state.choseStaff();
+    state.choseWarehouse();
+    state.choseProduct();
+    state.choseProduct();
+    await flush();
+    expect(env.pushed.map((p) => [p.page, p.args])).toEqual(
+      ['SupplierPage', 'StaffPage', 'WarehousePage', 'ProductListPage', 'ProductListPage'].map(
+        (page) => [page, { mode: 'select', belong: 'customer' }],
+      ),
+    );
+    expect(state.fields).toMatchObject({
+      supplier: 'Buyer Co',
+      staff: 'Lee',
+      warehouse: 'Main',
+      shouldpay: '16.0',
+    });
+    expect(state.header).toMatchObject({ supplierid: '3', staffid: '4', warehouseid: '5' });
+    expect(state.tableData.map((l) => [l.price, l.qty])).toEqual([
+      ['8', 1],
+      ['8', 1],
+    ]);
+  });
+
+  test('a picker left without a result changes nothing', async () => {
+    const state = editor();
+    state.choseSupplier();
+    state.choseProduct();
+    await flush();
+    expect(state.fields.supplier).toBe('');
+    expect(state.header.supplierid).toBe('');
+    expect(state.tableData).toEqual([]);
+  });
+
+  test('the grid gets the product lines and its result is merged and totalled', async () => {
+    const state = editor();
+    state.tableData = [line('1', '2', 1), line('2', '3', 1)];
+    const gridLine = { ...line('1', '2', '4', 'Red'), colorid: '11', sizeid: '21' };
+    env.results = { ColorSizePage: [gridLine] };
+    await state.choseColorSize(0);
+    const pushed = env.pushed[0];
+    expect(pushed.page).toBe('ColorSizePage');
+    expect(Object.keys(pushed.args!)).toEqual([
+      'productJson',
+      'id',
+      'price',
+      'productname',
+      'barcode',
+      'imagename',
+    ]);
+    expect(pushed.args!.productJson).toEqual([expect.objectContaining({ id: '1' })]);
+    expect(state.tableData.map((l) => l.id)).toEqual(['2', '1']);
+    expect(state.fields.shouldpay).toBe('11.0');
+    env.results = {};
+    await state.choseColorSize(0);
+    expect(state.tableData).toHaveLength(2);
+  });
+
+  test('the scan looks the barcode up and adds its product; an unknown code adds nothing', async () => {
+    const state = editor();
+    scanned = '6901';
+    recorder.reply(ok([product('1', '5')], { imagenames: 'a.jpg,b.jpg' }));
+    await state._scan();
+    await requests(1);
+    expect([field(0, 'table'), field(0, 'barcode'), field(0, 'id')]).toEqual([
+      'product_barcode',
+      '6901',
+      '0',
+    ]);
+    expect(state.tableData).toEqual([
+      expect.objectContaining({ id: '1', imagename: 'a.jpg', qty: '1' }),
+    ]);
+    expect(state.fields.shouldpay).toBe('5.0');
+    recorder.reply({ body: JSON.stringify({ code: 3, message: 'not found' }) });
+    await state._scan();
+    await requests(2);
+    expect(state.tableData).toHaveLength(1);
+    expect(dialogs.messages).toEqual([]);
+    scanned = undefined;
+    await state._scan();
+    await flush();
+    expect(recorder.requests).toHaveLength(2);
+  });
+
+  test('the date picker has its bounds; a confirmed day goes into the field and the header', async () => {
+    const state = editor();
+    picked = new Date(2024, 0, 2, 15, 30);
+    state.pickDate();
+    await flush();
+    expect(dateBounds).toMatchObject({ first: new Date(1990, 2, 5), last: new Date(2069, 5, 7) });
+    expect(state.fields.addtime).toBe('2024-01-02');
+    expect(state.header.addtime).toBe('2024-01-02');
+    picked = undefined;
+    state.pickDate();
+    await flush();
+    expect(state.header.addtime).toBe('2024-01-02');
+  });
+
+  test('a line tap opens its product form', () => {
+    const state = editor();
+    state.tableData = [line('8', '1', 1)];
+    state.onItemClick(0);
+    expect(env.pushed[0]).toEqual({
+      page: 'AddProductPage',
+      args: { id: '8', mode: 'edit' },
+      root: false,
+    });
+  });
+});

@@ -1,0 +1,28 @@
+import React from 'react';
+
+import { ListPageState } from '../components/listPage';
+import { ListPageView, RowColumns } from '../components/ListPageView';
+import type { PageArgs } from '../navigation/types';
+import { theme } from '../theme';
+import { officeListSpec } from './officeList';
+
+class _LearnListView extends ListPageState {}
+
+export const checkInSpec = officeListSpec('registration');
+
+/** Check-ins: where and when. */
+export function CheckInPage({ arguments: args }: { arguments?: PageArgs }) {
+  return (
+    <ListPageView
+      spec={checkInSpec}
+      args={args}
+      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      titleHint={(l) => l.checkIn}
+      dividerColor={theme.rowLine}
+      testID="check-in-list"
+      renderRow={(row) => (
+        <RowColumns row={row} weights={[1]} columns={[[['address'], ['addtime']]]} />
+      )}
+    />
+  );
+}

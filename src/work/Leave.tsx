@@ -1,0 +1,46 @@
+import React from 'react';
+
+import { ListPageState } from '../components/listPage';
+import { ListPageView, RowColumns } from '../components/ListPageView';
+import { useS } from '../localization/LocaleProvider';
+import type { PageArgs } from '../navigation/types';
+import { theme } from '../theme';
+import { officeListSpec } from './officeList';
+
+class _LearnListView extends ListPageState {}
+
+export const leaveSpec = officeListSpec('leave');
+
+/** Leave requests. */
+export function LeavePage({ arguments: args }: { arguments?: PageArgs }) {
+  const s = useS();
+  return (
+    <ListPageView
+      spec={leaveSpec}
+      args={args}
+      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      titleHint={(l) => l.leave}
+      dividerColor={theme.rowLine}
+      testID="leave-list"
+      renderRow={(row) => (
+        <RowColumns
+          row={row}
+          columns={[
+            [
+              ['username', s.name],
+              ['title', s.title],
+            ],
+            [
+              ['subject', s.subject],
+              ['status', s.status],
+            ],
+            [
+              ['fromdatetime', s.fromDateTime],
+              ['todatetime', s.toDateTime],
+            ],
+          ]}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,39 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ListPageState } from '../components/listPage';
+import { ListPageView, text } from '../components/ListPageView';
+import type { PageArgs } from '../navigation/types';
+import { theme } from '../theme';
+import { officeListSpec } from './officeList';
+
+class _LearnListView extends ListPageState {}
+
+export const newsSpec = officeListSpec('news');
+
+/** News items. */
+export function NewsPage({ arguments: args }: { arguments?: PageArgs }) {
+  return (
+    <ListPageView
+      spec={newsSpec}
+      args={args}
+      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      titleHint={(l) => l.news}
+      dividerColor={theme.rowLine}
+      testID="news-list"
+      renderRow={(row) => (
+        <View style={styles.entry}>
+          <Text style={styles.value}>{text(row, 'title')}</Text>
+          <Text style={styles.body}>{text(row, 'news')}</Text>
+          <Text style={styles.value}>{text(row, 'addtime')}</Text>
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { paddingVertical: 4 },
+  value: { fontSize: 15, color: theme.text },
+  body: { fontSize: 13, color: 'rgba(0,0,0,0.26)' },
+});

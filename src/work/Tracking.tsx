@@ -1,0 +1,47 @@
+import React from 'react';
+
+import { ListPageState, type Row } from '../components/listPage';
+import { ListPageView, RowColumns, text } from '../components/ListPageView';
+import { useS } from '../localization/LocaleProvider';
+import type { PageArgs } from '../navigation/types';
+import { theme } from '../theme';
+import { officeListSpec } from './officeList';
+
+class _LearnListView extends ListPageState {}
+
+export const trackingSpec = officeListSpec('location');
+
+/** Latitude and longitude joined by "-"; a missing one leaves no stray "-". */
+const position = (row: Row) =>
+  [text(row, 'latitude'), text(row, 'longitude')].filter((v) => v !== '').join('-');
+
+/** Positions recorded for the staff. */
+export function TrackingPage({ arguments: args }: { arguments?: PageArgs }) {
+  const s = useS();
+  return (
+    <ListPageView
+      spec={trackingSpec}
+      args={args}
+      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      titleHint={(l) => l.search}
+      dividerColor={theme.rowLine}
+      testID="tracking-list"
+      renderRow={(row) => (
+        <RowColumns
+          row={row}
+          weights={[1, 2]}
+          columns={[
+            [
+              ['username', s.name],
+              ['address', s.address],
+            ],
+            [
+              ['addtime', s.addtime],
+              [position, s.latitude],
+            ],
+          ]}
+        />
+      )}
+    />
+  );
+}

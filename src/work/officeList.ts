@@ -1,0 +1,22 @@
+import type { ListPageSpec } from '../components/listPage';
+import { HttpManager } from '../httpBusiness';
+
+/**
+ * The office lists: read-only, no tabs, set up once on first context. The
+ * search text is kept as "supplierid", which the office tables' query does
+ * not send, so a search reloads the first page of the whole table.
+ */
+export function officeListSpec(table: string, extra: Partial<ListPageSpec> = {}): ListPageSpec {
+  return {
+    setup: 'firstContext',
+    keys: { flag: '2', supplierid: '', date: '', datetype: 'month' },
+    argKeys: ['flag'],
+    query: HttpManager.getListData,
+    table,
+    mapKeys: ['date', 'datetype', 'supplierid'],
+    searchKey: 'supplierid',
+    clearKeys: ['supplierid'],
+    onItemClick: (state, row, index) => state.printRowTap(row, index),
+    ...extra,
+  };
+}
