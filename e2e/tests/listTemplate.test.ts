@@ -167,6 +167,26 @@ describe('list-page template in the browser: paging by the mouse wheel', () => {
   }
 });
 
+/** Pulls the list down from its top with one finger; whether the indicator showed. */
+async function touchPullDown(page: Page, distance: number): Promise<boolean> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const box = (await visible(page, 'list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y: box.y + 30 + y }],
+    });
+  await touch('touchStart', 0);
+  for (let y = 20; y <= distance; y += 20) await touch('touchMove', y);
+  const indicator = await visible(page, 'list-refresh-indicator').isVisible();
+  await touch('touchEnd');
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  await cdp.detach();
+  return indicator;
+}
+
 describe('list-page template in the browser: refresh, malformed answers, search', () => {
   let road: Road;
   const errors: string[] = [];
@@ -181,8 +201,19 @@ describe('list-page template in the browser: refresh, malformed answers, search'
     const prefix = 'Pullq';
     await addProducts(road, prefix, 3);
     const requests = productRequests(page, prefix);
+    let all = 0;
+    page.on('request', (r) => void (r.url().endsWith('/api/getlist') && all++));
     await page.getByTestId('tab-1').click();
     await visible(page, 'list-row-0').waitFor();
+    // Away from its top the list is not pulled: a drag down there refreshes nothing.
+    const box = (await visible(page, 'list').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 800);
+    await settle(page);
+    const before = all;
+    assert.equal(await pullDown(page, 260), false, 'no indicator away from the top');
+    await page.waitForTimeout(200);
+    assert.equal(all, before, 'no refresh away from the top');
     // The search's answer fails: the list stays empty, and only a refresh can recover it.
     await page.route('**/api/getlist', (route) => route.fulfill({ status: 500, body: '' }), {
       times: 1,
@@ -208,6 +239,14 @@ describe('list-page template in the browser: refresh, malformed answers, search'
     // The drag ended over a row: it opened nothing.
     await visible(page, 'product-list').waitFor();
     assert.equal(await button(page, 'Search').isVisible(), false, 'still searching');
+
+    // A finger pulling the list down refreshes it the same way.
+    assert.equal(await touchPullDown(page, 260), true, 'the indicator follows a finger');
+    await visible(page, 'list-row-2').getByText(`${prefix} 00`).waitFor();
+    assert.deepEqual(
+      requests.map((r) => field(r, 'pageid')),
+      ['1', '1', '1'],
+    );
     assert.deepEqual(errors, []);
   });
 

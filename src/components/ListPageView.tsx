@@ -152,6 +152,7 @@ export function ListPageView(props: ListPageViewProps) {
       // The next page is asked for by scroll reports alone, at the last held row.
       onScroll={onScroll}
       scrollEventThrottle={16}
+      style={WEB ? styles.webList : undefined}
       initialNumToRender={WEB ? Math.max(INITIAL_ROWS, held) : INITIAL_ROWS}
       windowSize={7}
       renderItem={({ item, index }) => (
@@ -262,6 +263,8 @@ export function RowColumns({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
+  // A pull at the top is the list's own: not the browser's reload, nor a scroll of the page.
+  webList: { overscrollBehaviorY: 'contain' } as object,
   titleField: {
     color: 'white',
     fontSize: 16,

@@ -210,6 +210,12 @@ describe('product form', () => {
   test.each([
     ['before the record has loaded', null],
     ['after a refused load', refused('no such product')],
+    // A first entry that is no record counts as no record.
+    ['after a load of no rows', ok([])],
+    ['after a load whose first entry is null', ok([null, { id: '9' }])],
+    ['after a load whose first entry is a text', ok(['9'])],
+    ['after a load whose first entry is a list', ok([[{ id: '9' }]])],
+    ['after a load whose data is no list', ok({ id: '9' })],
   ])('saving %s sends nothing and says the record is not loaded', async (_, loadReply) => {
     if (loadReply) recorder.reply(loadReply);
     const state = product({ id: '9', mode: 'edit' });

@@ -1,5 +1,8 @@
-import { ListPageState, type ListPageSpec } from '../../components/listPage';
-import { FakeEnv, FakeQuery, recordDialogs, rows } from '../setup/fakes';
+import { ListPageState, valueText, type ListPageSpec } from '../../components/listPage';
+import { HttpManager, type Answer, type Params } from '../../httpBusiness';
+import { MemoryCredentialStore, MemoryKeyValueStore, stored } from '../../stored/stored';
+import { FakeEnv, FakeQuery, flush, recordDialogs, rows } from '../setup/fakes';
+import { Recorder } from '../setup/recorder';
 
 let query: FakeQuery;
 let env: FakeEnv;
@@ -148,6 +151,83 @@ describe('paging at the end of the list', () => {
   });
 });
 
+describe('the end of the list is the last held row, reached by scrolling', () => {
+  const ROW = 80;
+  const VIEW = 800;
+  /** A scroll report over `rendered` rows of ROW height (a window's content ends at its last row). */
+  const report = (rendered: number, where: 'top' | 'middle' | 'end' | 'nearly end' | number) => {
+    const contentHeight = rendered * ROW;
+    const max = Math.max(0, contentHeight - VIEW);
+    const offset =
+      typeof where === 'number'
+        ? where
+        : { top: 0, middle: max / 2, end: max, 'nearly end': max - 0.5 }[where];
+    return { offset, contentHeight, viewportHeight: VIEW };
+  };
+
+  test.each([
+    // rows held, last row rendered, position → the next page asked
+    [50, 14, 'end', false], // the window ends at row 14: not the end of the rows held
+    [50, 49, 'top', false], // a list taller than the screen, not yet scrolled
+    [50, 49, 'middle', false],
+    [50, 49, 'end', true],
+    [50, 49, 'nearly end', true],
+    [49, 48, 'end', false], // no full page held
+    [110, 99, 'end', false],
+    [110, 109, 'end', true],
+    [0, -1, 'top', false],
+  ] as const)(
+    '%i held, rendered to row %i, at the %s: asks %s',
+    async (held, last, where, asks) => {
+      const state = page();
+      await query.answer({ code: 1, data: rows(held) });
+      state.onScrollReport(last, report(last + 1, where));
+      expect(query.calls.length).toBe(asks ? 2 : 1);
+      if (asks) expect(query.last.pageid).toBe('2');
+    },
+  );
+
+  test.each([
+    // rows held, content height → a report at the top of a list shorter than the screen
+    [50, 300, true],
+    [10, 300, false],
+  ])('a list of %i rows %ipx high: a report at its top asks %s', async (held, height, asks) => {
+    const state = page();
+    await query.answer({ code: 1, data: rows(held) });
+    state.onScrollReport(held - 1, { offset: 0, contentHeight: height, viewportHeight: VIEW });
+    expect(query.calls.length).toBe(asks ? 2 : 1);
+  });
+
+  test('only an arrival at the end asks: reports that stay there do not; leaving and coming back does', async () => {
+    const state = page();
+    await query.answer({ code: 1, data: rows(50) });
+    state.onScrollReport(49, report(50, 'end'));
+    await query.answer({ code: 1, data: [] });
+    state.onScrollReport(49, report(50, 'nearly end'));
+    state.onScrollReport(49, report(50, 'end'));
+    expect(query.calls.map((c) => c.pageid)).toEqual(['1', '2']);
+    state.onScrollReport(49, report(50, 'middle'));
+    state.onScrollReport(49, report(50, 'end'));
+    expect(query.calls.map((c) => c.pageid)).toEqual(['1', '2', '3']);
+  });
+
+  test('new rows make the end a new arrival; a refresh starts over', async () => {
+    const state = page();
+    await query.answer({ code: 1, data: rows(50) });
+    state.onScrollReport(49, report(50, 'end'));
+    await query.answer({ code: 1, data: rows(50, 50) });
+    // The old position is no longer the end, and the new rows are not rendered yet.
+    state.onScrollReport(49, report(50, 'end'));
+    state.onScrollReport(99, report(100, 'end'));
+    expect(query.calls.map((c) => c.pageid)).toEqual(['1', '2', '3']);
+    await query.answer({ code: 1, data: [] });
+    state._toRefresh();
+    await query.answer({ code: 1, data: rows(50, 200) });
+    state.onScrollReport(49, report(50, 'end'));
+    expect(query.calls.map((c) => c.pageid)).toEqual(['1', '2', '3', '1', '2']);
+  });
+});
+
 describe('refresh and superseded answers', () => {
   test('refresh asks page 1 with the current keys and shows only the newest rows', async () => {
     const state = page();
@@ -161,12 +241,32 @@ describe('refresh and superseded answers', () => {
     expect(state.rows.map((r) => r.id)).toEqual(['200', '201', '202', '203', '204']);
   });
 
-  test('an earlier answer arriving after a refresh is dropped', async () => {
-    const state = page();
-    state._toRefresh();
+  const tabs = {
+    labels: () => ['supplier', 'customer'],
+    shown: () => true,
+    step: (state: ListPageState, index: number) => {
+      state.keys.belong = index === 0 ? 'supplier' : 'customer';
+    },
+  };
+  test.each([
+    ['a refresh', (state: ListPageState) => state._toRefresh()],
+    ['a tab change', (state: ListPageState) => state.onTabChange(1)],
+    [
+      'a search',
+      (state: ListPageState) => {
+        state.onSearchTextChanged('red');
+        state._startSearch();
+      },
+    ],
+  ])('after %s, the answer of a request still in flight is dropped', async (_, step) => {
+    const state = page({ tabs });
+    step(state);
+    expect(query.open).toBe(2);
+    // The newer request is answered first, the older one after it.
     await query.answer({ code: 1, data: rows(2, 100) }, 1);
-    await query.answer({ code: 1, data: rows(3, 0) }, 0);
+    await query.answer({ code: 3, message: 'stale', data: rows(3, 0) }, 0);
     expect(state.rows.map((r) => r.id)).toEqual(['100', '101']);
+    expect(dialogs.messages).toEqual([]);
   });
 });
 
@@ -207,6 +307,16 @@ describe('search', () => {
     // The search key keeps the last text: a refresh asks for the same search.
     state._toRefresh();
     expect(query.last.name).toBe('red');
+  });
+
+  test('the back action in search mode ends the search and empties the title field', () => {
+    const state = page();
+    state.onSearchTextChanged('red');
+    state._startSearch();
+    state.onSearchTextChanged('red shoes');
+    env.pop();
+    expect([state.isSearching, state.searchText, state.searchQuery]).toEqual([false, '', '']);
+    expect(env.popped).toHaveLength(0);
   });
 
   test('a typed text goes into the search key at once when the page says so', () => {
@@ -254,14 +364,6 @@ describe('tabs', () => {
     expect(query.calls).toHaveLength(1);
     expect(query.last.belong).toBe('b');
   });
-
-  test('rows of the tab left behind never join the new tab', async () => {
-    const state = page({ tabs });
-    state.onTabChange(1);
-    await query.answer({ code: 1, data: rows(2, 10) }, 1);
-    await query.answer({ code: 1, data: rows(3, 0) }, 0);
-    expect(state.rows.map((r) => r.id)).toEqual(['10', '11']);
-  });
 });
 
 test('a row tap opens the row and only prints what comes back; no reload', async () => {
@@ -270,4 +372,78 @@ test('a row tap opens the row and only prints what comes back; no reload', async
   state.onRowTap(1);
   expect(env.pushed).toEqual([{ page: 'ThingForm', args: { id: '1' }, root: false }]);
   expect(query.calls).toHaveLength(1);
+});
+
+describe('hostile answers on one list, over HTTP', () => {
+  const recorder = new Recorder();
+  beforeAll(() => recorder.start());
+  afterAll(() => recorder.stop());
+
+  const long = 'x'.repeat(100_000);
+  const held = JSON.stringify({ code: 1, data: rows(50) });
+  // The body of page 2's answer → rows held afterwards, `loading` left set, alert shown.
+  test.each([
+    ['not JSON', '<html>oops</html>', 50, true, false],
+    ['an empty body', '', 50, true, false],
+    ['code as text', '{"code":"1","data":[{"id":"x"}]}', 50, true, false],
+    ['an answer that is a list', '[{"code":1,"data":[{"id":"x"}]}]', 50, true, false],
+    ['an answer that is a number', '5', 50, true, false],
+    ['an answer that is a text', '"code"', 50, true, false],
+    ['an answer that is null', 'null', 50, true, false],
+    ['data not a list', '{"code":1,"data":{"id":"x"}}', 50, false, false],
+    ['data null', '{"code":1,"data":null}', 50, false, false],
+    [
+      'entries that are no records',
+      '{"code":1,"data":[null,5,"x",[1],true,{"id":"k"}]}',
+      51,
+      false,
+      false,
+    ],
+    ['a 100,000-character value', `{"code":1,"data":[{"id":"${long}"}]}`, 51, false, false],
+    ['a failure with an object message', '{"code":3,"message":{"a":1},"data":[]}', 50, false, true],
+  ])(
+    '%s: no throw; rows held %i; loading stays set: %s; alert: %s',
+    async (_, body, n, stuck, alert) => {
+      const kv = new MemoryKeyValueStore();
+      kv.items.set('ip', '127.0.0.1');
+      kv.items.set('port', String(recorder.port));
+      stored.resetForTests(kv, new MemoryCredentialStore());
+      await stored.init();
+      const sent: Promise<Answer>[] = [];
+      const query = (map: Params) => {
+        const answer = HttpManager.getProductList(map);
+        sent.push(answer);
+        return answer;
+      };
+      recorder.reply({ body: held }, { body });
+      const state = page({ query, table: 'product', mapKeys: ['productname', 'ordernum'] });
+      const settle = async () => {
+        await Promise.allSettled(sent);
+        await flush();
+      };
+      await settle();
+      expect(state.total).toBe(50);
+      state._getMoreData();
+      await settle();
+      expect(state.rows).toHaveLength(n);
+      expect(state.total).toBe(n);
+      expect(state.loading).toBe(stuck);
+      expect(state.pageid).toBe(2);
+      expect(dialogs.messages).toEqual(alert ? [''] : []);
+      if (n > 50) expect(valueText(state.rows[50].id)).toBe(body.includes(long) ? long : 'k');
+      state.dispose();
+    },
+  );
+
+  test.each([
+    [{ a: 1 }, ''],
+    [[1, 2], ''],
+    [null, ''],
+    [undefined, ''],
+    [0, '0'],
+    [false, 'false'],
+    ['7.5', '7.5'],
+  ])('a row value %j shows as %j', (value, shown) => {
+    expect(valueText(value)).toBe(shown);
+  });
 });
