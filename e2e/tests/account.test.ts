@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { screenshot, setServer, startRoad, submitAccount, visible, type Road } from '../helpers';
+import {
+  screenshot,
+  setServer,
+  signIn,
+  startRoad,
+  submitAccount,
+  visible,
+  type Road,
+} from '../helpers';
 
 describe('server address, sign-up and sign-in', () => {
   let road: Road;
@@ -89,8 +97,16 @@ describe('server address, sign-up and sign-in', () => {
     await visible(page, 'my-space').waitFor();
   });
 
-  test('signed in, the product list shows the server rows and pages on', async () => {
+  test('a new account has a business of its own; the demo account sees its rows', async () => {
     const { page } = road;
+    await page.getByTestId('tab-3').click();
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/getlist'));
+    await visible(page, 'hub-row-0').click();
+    await answered;
+    assert.equal(await page.locator('[data-testid^="list-row-"]:visible').count(), 0);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+
+    await signIn(road);
     await page.getByTestId('tab-3').click();
     await visible(page, 'hub-row-0').click();
     await visible(page, 'list-row-0').waitFor();

@@ -294,4 +294,25 @@ describe('document editor', () => {
     assert.equal(Number(await amount(page, 'shouldpay')), Number(row.buyprice));
     await screenshot(page, 'editor-scanned');
   });
+
+  test('the date picker offers 5 March 1990 to 7 June 2069 with Chinese labels', async () => {
+    const { page } = road;
+    await orders(page, 0);
+    await button(page, 'Add').click();
+    await visible(page, 'purchase-editor').waitFor();
+    await visible(page, 'editor-addtime').click();
+    const input = visible(page, 'date-input');
+    assert.equal(await input.getAttribute('min'), '1990-03-05');
+    assert.equal(await input.getAttribute('max'), '2069-06-07');
+    await page.getByText('取消', { exact: true }).waitFor();
+    await screenshot(page, 'editor-date-picker');
+    await input.fill('2024-02-03');
+    await page.getByText('确定', { exact: true }).click();
+    await visible(page, 'purchase-editor').waitFor();
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="editor-addtime"]') as HTMLInputElement)?.value ===
+        '2024-02-03',
+    );
+  });
 });

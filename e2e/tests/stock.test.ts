@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { Client, newDocument } from '../../server/test/client';
+import { Client } from '../../server/test/client';
 import { button, pullDown, screenshot, startSignedInRoad, visible, type Road } from '../helpers';
 
 type Row = Record<string, unknown>;
@@ -220,9 +220,9 @@ describe('stock, statistics, payables and office lists in the browser', () => {
     await screenshot(page, 'approvals-searched');
   });
 
-  test('a saved purchase shows in both stock lists and in the purchase statistics of its month', async () => {
+  test("a purchase saved in the editor shows in both stock lists and in its month's statistics", async () => {
     const { page } = road;
-    // The purchase is saved through the server's API, as the editor sends it.
+    // A new product, so that its stock comes from this purchase alone.
     const client = new Client(road.base);
     assert.equal((await client.signIn()).code, 1);
     const name = `Road Lamp ${Date.now() % 100000}`;
@@ -230,41 +230,62 @@ describe('stock, statistics, payables and office lists in the browser', () => {
       id: '0',
       mode: 'add',
       table: 'product',
-      tableData: JSON.stringify({ productname: name, barcode: '', buyprice: '4', sellprice: '9' }),
+      tableData: JSON.stringify({
+        productname: name,
+        barcode: '',
+        buyprice: '10',
+        sellprice: '19',
+      }),
     });
     assert.equal(saved.code, 1);
-    const product = (await client.list({ productname: '', ordernum: name, table: 'product' }))
-      .data[0];
-    const warehouse = (await client.list({ table: 'warehouse' })).data[0];
-    const supplier = (await client.list({ name: '', belong: 'supplier', table: 'supplier' }))
-      .data[0];
     const dict = async (belong: string) =>
       (await client.list({ typename: '', belong, table: 'producttype' })).data[0];
     const [colour, size] = [await dict('color'), await dict('size')];
     const now = new Date();
-    const two = (n: number) => String(n).padStart(2, '0');
-    const month = `${now.getFullYear()}-${two(now.getMonth() + 1)}`;
-    const answer = await client.saveDocument(
-      newDocument(client.session, {
-        kind: '1',
-        supplierid: String(supplier.id),
-        warehouseid: String(warehouse.id),
-        ordernum: `${month.replace('-', '')}${two(now.getDate())}0000000${two(now.getSeconds())}`,
-        amounts: ['70', '70', '0'],
-        addtime: `${month}-${two(now.getDate())} 10:00:00`,
-        lines: [
-          {
-            id: String(product.id),
-            productname: name,
-            colorid: String(colour.id),
-            sizeid: String(size.id),
-            price: '10',
-            qty: 7,
-          },
-        ],
-      }),
-    );
-    assert.equal(answer.code, 1, String(answer.message));
+    const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+
+    // The purchase list's add action opens the editor.
+    await toHomeBoard(page);
+    await page.getByTestId('home-tile-0').click();
+    await button(page, 'Add').click();
+    await visible(page, 'purchase-editor').waitFor();
+    const pickFirst = async (field: string, list: string) => {
+      await visible(page, `editor-${field}`).click();
+      await visible(page, list).waitFor();
+      await visible(page, 'list-row-0').click();
+      await visible(page, 'purchase-editor').waitFor();
+      const value = await visible(page, `editor-${field}`).inputValue();
+      assert.notEqual(value, '', `${field} picked`);
+      return value;
+    };
+    await pickFirst('supplier', 'supplier-list');
+    await pickFirst('staff', 'staff-list');
+    const warehouse = await pickFirst('warehouse', 'warehouse-list');
+
+    await button(page, 'Add product').click();
+    await visible(page, 'product-list').waitFor();
+    await visible(page, 'list-search-field').fill(name);
+    await button(page, 'Search').click();
+    await visible(page, 'list-row-0').getByText(name).waitFor();
+    // During a search the first tap ends the search; the next picks the row.
+    await visible(page, 'list-row-0').click();
+    await button(page, 'Search').waitFor();
+    await visible(page, 'list-row-0').click();
+    await visible(page, 'editor-line-0').waitFor();
+
+    // Seven of the first colour in the first size, through the colour-and-size grid.
+    await visible(page, 'editor-colorsize-0').click();
+    await visible(page, 'color-size').waitFor();
+    await visible(page, 'grid-qty-0').fill('7');
+    await button(page, 'Save').click();
+    await visible(page, 'purchase-editor').waitFor();
+    await visible(page, 'editor-line-0').getByText(String(colour.typename)).waitFor();
+    assert.equal(Number(await visible(page, 'editor-shouldpay').inputValue()), 70);
+    await screenshot(page, 'purchase-editor');
+    const answered = page.waitForResponse('**/httpBusiness/AddJsonData');
+    await visible(page, 'editor-save').click();
+    assert.equal((await (await answered).json()).code, 1, 'the purchase is saved');
+    await visible(page, 'order-list').waitFor();
 
     const searchFor = async (text: string, fields: Record<string, string>) => {
       await visible(page, 'list-search-field').fill(text);
@@ -280,11 +301,7 @@ describe('stock, statistics, payables and office lists in the browser', () => {
     await visible(page, 'hub-row-1').click();
     await visible(page, 'inventory-list').waitFor();
     let lines = await searchFor(name, { table: 'inventory', productname: name, hascolor: '0' });
-    assert.deepEqual(
-      [lines[0], lines[1]],
-      [name, String(warehouse.warehousename)],
-      'the product in its warehouse',
-    );
+    assert.deepEqual([lines[0], lines[1]], [name, warehouse], 'the product in its warehouse');
     assert.equal(lines.filter((l) => l === '7').length, 2, 'in stock and purchased: 7');
     await screenshot(page, 'purchase-in-stock');
     await button(page, 'Clear').click();

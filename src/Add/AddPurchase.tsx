@@ -221,7 +221,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#BBBBBB',
     marginRight: 8,
-  },
+    outlineWidth: 0,
+    outlineStyle: 'none',
+  } as object,
   text: { fontSize: 15, color: '#4D6368' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.divider, marginTop: 4 },
 });

@@ -128,5 +128,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 50 },
   cell: { width: 60, margin: 12, fontSize: 15, color: '#4D6368' },
   sizeCell: { width: 100 },
-  qty: { borderBottomWidth: 1, borderBottomColor: '#BBBBBB', paddingVertical: 4 },
+  qty: {
+    borderBottomWidth: 1,
+    borderBottomColor: '#BBBBBB',
+    paddingVertical: 4,
+    outlineWidth: 0,
+    outlineStyle: 'none',
+  } as object,
 });

@@ -96,4 +96,26 @@ describe('progress dialog', () => {
     await act(async () => dialogs().popRoot());
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
   });
+
+  test('its handle closes that spinner only, and nothing once the back action has closed it', async () => {
+    const { navigationRef } = await renderWithProviders();
+    let spinner: ReturnType<typeof Utils.showLoading> | undefined;
+    await act(async () => {
+      spinner = Utils.showLoading(null);
+      Utils.showMessage(null, 'above');
+    });
+    expect(spinner!.isOpen()).toBe(true);
+    await act(async () => spinner!.close());
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(screen.getByText('above')).toBeTruthy();
+    await act(async () => dialogs().popRoot());
+
+    await act(async () => void (spinner = Utils.showLoading(null)));
+    await act(async () => navigationRef.goBack());
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(spinner!.isOpen()).toBe(false);
+    // Closing it again pops nothing: the shell stays.
+    await act(async () => spinner!.close());
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Shell']);
+  });
 });
