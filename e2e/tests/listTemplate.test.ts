@@ -196,7 +196,7 @@ describe('list-page template in the browser: refresh, malformed answers, search'
   });
   after(() => road.close());
 
-  test('a list stuck after a failed request is refreshed by dragging it down', async () => {
+  test('a list stuck after a failed request or a sign-in is refreshed by pulling it down', async () => {
     const { page } = road;
     const prefix = 'Pullq';
     await addProducts(road, prefix, 3);
@@ -247,6 +247,20 @@ describe('list-page template in the browser: refresh, malformed answers, search'
       requests.map((r) => field(r, 'pageid')),
       ['1', '1', '1'],
     );
+
+    // Answered "not signed in": the sign-in page opens; back on the list, a pull reloads it.
+    await page.route(
+      '**/api/getlist',
+      (route) => route.fulfill({ status: 200, body: '{"code":2,"message":"","data":[]}' }),
+      { times: 1 },
+    );
+    await pullDown(page, 260);
+    await visible(page, 'account-submit').waitFor();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await visible(page, 'product-list').waitFor();
+    await pullDown(page, 260);
+    await visible(page, 'list-row-2').getByText(`${prefix} 00`).waitFor();
+    assert.equal(requests.length, 5);
     assert.deepEqual(errors, []);
   });
 
