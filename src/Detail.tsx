@@ -1,14 +1,17 @@
-import React from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import React, { useRef } from 'react';
+import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from './components/AppBar';
 import { isRecord, valueText, type Row } from './components/listPage';
+import { PullToRefresh } from './components/PullToRefresh';
 import { debugPrint } from './debug';
 import { HttpManager } from './httpBusiness';
 import type { PageArgs } from './navigation/types';
 import { PageState } from './state';
 import { theme } from './theme';
 import { usePageState } from './usePageState';
+
+const WEB = Platform.OS === 'web';
 
 export const NO_DETAIL = '暂无详情';
 export const NOTICE = '展览排期仅是预告，随时可调整取消，不构成要约';
@@ -71,21 +74,34 @@ export class _LearnListView extends PageState {
 /** A read-only sheet of one record. */
 export function DetailPage({ arguments: args }: { arguments?: PageArgs }) {
   const state = usePageState(() => new _LearnListView(detailId(args)));
+  const offset = useRef(0);
+  const list = (
+    <FlatList
+      data={state.lines()}
+      extraData={state.getVersion()}
+      keyExtractor={(_, i) => String(i)}
+      // The browser has no refresh control: the pull-down layer stands in for it.
+      {...(WEB ? {} : { refreshing: false, onRefresh: () => state._toRefresh() })}
+      onScroll={(e) => (offset.current = e.nativeEvent.contentOffset.y)}
+      scrollEventThrottle={16}
+      renderItem={({ item, index }) => (
+        <View style={styles.line} testID={`detail-line-${index}`}>
+          <Text style={styles.text}>{item}</Text>
+        </View>
+      )}
+      testID="list"
+    />
+  );
   return (
     <View style={styles.page} testID="detail-sheet">
       <AppBar title="详情" />
-      <FlatList
-        data={state.lines()}
-        extraData={state.getVersion()}
-        keyExtractor={(_, i) => String(i)}
-        refreshing={false}
-        onRefresh={() => state._toRefresh()}
-        renderItem={({ item, index }) => (
-          <View style={styles.line} testID={`detail-line-${index}`}>
-            <Text style={styles.text}>{item}</Text>
-          </View>
-        )}
-      />
+      {WEB ? (
+        <PullToRefresh atTop={() => offset.current <= 0} onRefresh={() => state._toRefresh()}>
+          {list}
+        </PullToRefresh>
+      ) : (
+        list
+      )}
     </View>
   );
 }

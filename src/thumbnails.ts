@@ -8,7 +8,8 @@ export type PictureFolder = '/picture/invoicing/' | '/picture/supplier/' | '/pic
  * signed-in user's id ("" when none is stored); "" for no file.
  */
 export function getImgUrl(folder: PictureFolder, name: unknown): string {
-  if (name === null || name === undefined || name === '') return '';
+  // A name that is not plain text (a malformed answer) has no picture.
+  if ((typeof name !== 'string' && typeof name !== 'number') || name === '') return '';
   return (
     buildSettings.defaultServer + folder + stored.getString('userid') + '/thumbnail/' + String(name)
   );

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { button, screenshot, startSignedInRoad, visible, type Road } from '../helpers';
+import { button, pullDown, screenshot, startSignedInRoad, visible, type Road } from '../helpers';
 
 type Row = { [key: string]: unknown };
 
@@ -256,6 +256,10 @@ describe('orders in the browser', () => {
       '展览排期仅是预告，随时可调整取消，不构成要约',
     ]);
     await screenshot(page, 'detail-sheet');
+    // Pulled down at its top, the sheet asks for its record again.
+    const again = page.waitForResponse((r) => r.url().includes('/api/action'));
+    assert.ok(await pullDown(page, 260));
+    await again;
     await button(page, 'Back').click();
     await visible(page, 'product-type-two-list').waitFor();
   });

@@ -1,5 +1,5 @@
 import { FormPageState, REQUIRED_PREFIX, type FormServices } from '../components/formPage';
-import type { Row } from '../components/listPage';
+import { isRecord, type Row } from '../components/listPage';
 import { debugPrint } from '../debug';
 import type { ConfirmHandle } from '../dialogs';
 import { HttpManager, type Answer, type Params } from '../httpBusiness';
@@ -83,9 +83,6 @@ export function priceKeyOf(flag: string): 'buyprice' | 'sellprice' {
 export function belongOf(flag: string): 'supplier' | 'customer' {
   return flag === '1' || flag === '2' ? 'supplier' : 'customer';
 }
-
-const isRecord = (value: unknown): value is Row =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The four ways a line arrives. */
 export const lineFrom = {

@@ -1,14 +1,11 @@
 import { debugPrint } from '../debug';
 import type { Answer } from '../httpBusiness';
-import type { Row } from './listPage';
+import { isRecord, type Row } from './listPage';
 
 /** The page size of the list queries. */
 const PAGE_SIZE = 50;
 /** A server that ignores the page number must not keep a drop-down asking for ever. */
 const MAX_PAGES = 200;
-
-const isRecord = (entry: unknown): entry is Row =>
-  typeof entry === 'object' && entry !== null && !Array.isArray(entry);
 
 /**
  * Runs a drop-down's query page after page, until a page holds fewer than a
