@@ -1,6 +1,7 @@
 // Loopback timings at two data scales: list pages, period statistics, payables, line searches
 // and a document save, each median against its target; then the signed list throughput.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -14,7 +15,56 @@ import {
   seedSampleData,
   seedTime,
 } from '../src/seed';
-import { Client, formOf, listWord, newDocument, signed } from '../test/client';
+import { Client, formOf, listWord, newDocument, signed, type Answer } from '../test/client';
+
+/**
+ * The test client with a lean transport: one keep-alive connection and a multipart body
+ * written by hand, so that a timing is the server's work rather than the client's.
+ */
+class LeanClient extends Client {
+  private agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+
+  private send(url: string, body: Buffer, type: string): Promise<Answer> {
+    return new Promise((resolve, reject) => {
+      const req = http.request(
+        this.base + url,
+        {
+          method: 'POST',
+          agent: this.agent,
+          headers: { 'content-type': type, 'content-length': body.length },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Answer),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  override post(url: string, entries: [string, string | undefined][]): Promise<Answer> {
+    const boundary = 'bench' + Math.random().toString(16).slice(2);
+    const parts = entries
+      .filter((e): e is [string, string] => e[1] !== undefined)
+      .map(
+        ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+      );
+    const body = Buffer.from(parts.join('') + `--${boundary}--\r\n`, 'utf8');
+    return this.send(url, body, `multipart/form-data; boundary=${boundary}`);
+  }
+
+  override postJson(url: string, body: unknown): Promise<Answer> {
+    return this.send(url, Buffer.from(JSON.stringify(body)), 'application/json');
+  }
+
+  close(): void {
+    this.agent.destroy();
+  }
+}
 
 interface Scale {
   name: string;
@@ -154,7 +204,6 @@ async function timed(
   );
 }
 
-type Answer = { code: number; message: string; data: unknown[] };
 const check = (a: Answer, least: number, what: string) => {
   if (a.code !== 1 || a.data.length < least)
     throw new Error(`${what}: unexpected answer ${a.code} ${a.message} (${a.data.length} rows)`);
@@ -178,7 +227,7 @@ async function measure(
   );
   const app = await buildServer({ dataDir, testMode: true, distDir: null });
   const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
-  const c = new Client(base);
+  const c = new LeanClient(base);
   if ((await c.signIn()).code !== 1) throw new Error('sign-in failed');
   const page = (i: number) => String(1 + (i % 20));
   const at = `${scale.name}: `;
@@ -334,6 +383,7 @@ async function measure(
     base,
     client: c,
     async close() {
+      c.close();
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },

@@ -1,11 +1,10 @@
-import Busboy from '@fastify/busboy';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { IncomingMessage } from 'node:http';
 import { Accounts, sessionOf, type Account } from './auth';
 import { openDatabase, prepared, removeDatabase, type Db } from './db';
+import { parseForm } from './form';
 import { listPage, listTable } from './lists';
 import { saveDocument } from './orders';
 import { placeholder } from './png';
@@ -49,54 +48,6 @@ const API_PREFIXES = [
 ];
 const PICTURE_KINDS = new Set(['invoicing', 'supplier', 'user']);
 
-/**
- * Streams a multipart body into its fields. Every part is a text field, the UTF-8 blobs the app
- * sends for non-ASCII values included; the first of a repeated name wins. No prototype, so
- * names such as "__proto__" stay plain keys.
- */
-function parseForm(req: IncomingMessage, limit: number): Promise<Fields> {
-  return new Promise((resolve, reject) => {
-    const fields: Fields = Object.create(null);
-    const malformed = () => reject(new Refusal('malformed form data'));
-    let bb: ReturnType<typeof Busboy>;
-    try {
-      bb = Busboy({
-        headers: req.headers as { 'content-type': string },
-        isPartAFile: () => false,
-        limits: { fieldSize: limit, fields: 500, parts: 500 },
-      });
-    } catch {
-      return malformed();
-    }
-    let size = 0;
-    let failed = false;
-    const stop = (err: Error) => {
-      if (failed) return;
-      failed = true;
-      reject(err);
-    };
-    // Chunks go to the parser as they come, without a pipe's bookkeeping: bodies are small.
-    req.on('data', (chunk: Buffer) => {
-      if (failed) return;
-      size += chunk.length;
-      if (size > limit) stop(Object.assign(new Error('request too large'), { statusCode: 413 }));
-      else bb.write(chunk);
-    });
-    req.on('end', () => {
-      if (!failed) bb.end();
-    });
-    req.on('error', () => stop(new Refusal('malformed form data')));
-    bb.on('field', (name, value, _nameTruncated, valueTruncated) => {
-      if (valueTruncated) stop(new Refusal('malformed form data'));
-      else if (!Object.hasOwn(fields, name)) fields[name] = value;
-    });
-    bb.on('error', () => stop(new Refusal('malformed form data')));
-    bb.on('finish', () => {
-      if (!failed) resolve(fields);
-    });
-  });
-}
-
 function fieldsOf(req: FastifyRequest): Fields {
   const body = req.body;
   return body !== null && typeof body === 'object' && !Array.isArray(body)
@@ -124,9 +75,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.addHook('onClose', async () => db.close());
 
+  // Fastify gathers the body within the limit; one pass over it then gives the fields.
   app.addContentTypeParser(
     'multipart/form-data',
-    (_req: FastifyRequest, payload: IncomingMessage) => parseForm(payload, bodyLimit),
+    { parseAs: 'buffer' },
+    (req: FastifyRequest, body: Buffer, done: (err: Error | null, fields?: Fields) => void) => {
+      try {
+        done(null, parseForm(body, String(req.headers['content-type'])));
+      } catch (err) {
+        done(err as Error);
+      }
+    },
   );
 
   // The app reads every failure from a JSON code in a 200 answer; other statuses are transport errors to it.

@@ -163,7 +163,8 @@ function inUse(db: Db, t: RecordTable, row: Record<string, unknown>): string | n
         .pluck()
         .get({ id: String(row.id) }),
     );
-    if (n > 0) return `this ${recordNames[t.sql]} is used by ${n} ${what}`;
+    if (n > 0)
+      return `this ${recordNames[t.sql]} is used by ${n} ${n === 1 ? what.replace(/ies$/, 'y').replace(/s$/, '') : what}`;
   }
   return null;
 }
