@@ -2,6 +2,9 @@
 const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
 module.exports = {
+  // A screen test's first render transforms the app's modules; on a cold cache (a clean CI
+  // clone) that alone can take longer than jest's default 5 s.
+  testTimeout: 120000,
   projects: [
     {
       displayName: 'core',
