@@ -141,7 +141,7 @@ function apiRoutes(app: FastifyInstance, db: Db, accounts: Accounts, now: () => 
     const table = listTable(f.table);
     if (!table) return fail('unknown table');
     return guarded(f, wordOf(table.family), (account) => ({
-      ...ok(listPage(db, table, f, account.bid).map(textRow)),
+      ...ok(listPage(db, table, f, account.bid)),
       code: table.successCode,
     }));
   });

@@ -1,6 +1,6 @@
 import { prepared, type Db } from './db';
 import type { Family } from './sign';
-import { contains, parseId, Refusal, type Fields } from './util';
+import { contains, parseId, Refusal, text, type Fields } from './util';
 
 export { prepared } from './db';
 
@@ -355,13 +355,13 @@ export const listTableNames = Object.keys(registry);
 const PAGE_SIZE = 50;
 export const MAX_SEARCH = 1000;
 
-/** One page of a list of the business `bid`, rows as the database gives them. */
+/** One page of a list of the business `bid`, every value as text (as the app reads them). */
 export function listPage(
   db: Db,
   table: ListTable,
   f: Fields,
   bid: number,
-): Record<string, unknown>[] {
+): Record<string, string>[] {
   for (const key of Object.keys(f))
     if (f[key].length > MAX_SEARCH)
       throw new Refusal(`a search text has at most ${MAX_SEARCH} characters`);
@@ -370,8 +370,12 @@ export function listPage(
     ? Math.min(Math.max(Number(f.pagesize), 1), 100)
     : PAGE_SIZE;
   const { sql, params } = table.build(f, bid, db);
-  return prepared(db, `${sql} LIMIT ? OFFSET ?`).all(...params, size, (page - 1) * size) as Record<
-    string,
-    unknown
-  >[];
+  // Rows as arrays, made into text maps in one go: half the cost of the driver's objects.
+  const stmt = prepared(db, `${sql} LIMIT ? OFFSET ?`).raw(true);
+  const names = stmt.columns().map((c) => c.name);
+  return (stmt.all(...params, size, (page - 1) * size) as unknown[][]).map((values) => {
+    const row: Record<string, string> = {};
+    for (let i = 0; i < names.length; i++) row[names[i]] = text(values[i]);
+    return row;
+  });
 }
