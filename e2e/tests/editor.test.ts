@@ -163,6 +163,14 @@ describe('document editor', () => {
     await visible(page, 'color-size').waitFor();
     await visible(page, 'grid-qty-1').waitFor();
     const colors = await page.getByRole('tab').filter({ visible: true }).allInnerTexts();
+    // The column captions stand on one line each, none broken inside a word.
+    const caption = (t: string) =>
+      page.getByText(t, { exact: true }).filter({ visible: true }).first().boundingBox();
+    const heights = await Promise.all(['size', 'inventory', 'qty'].map(caption));
+    assert.ok(
+      heights.every((b) => b && b.height < 1.5 * heights[0]!.height),
+      `caption heights ${heights.map((b) => b?.height).join(', ')}`,
+    );
     await visible(page, 'grid-qty-0').fill('2');
     await visible(page, 'grid-qty-1').fill('3');
     await visible(page, 'color-tab-1').click();

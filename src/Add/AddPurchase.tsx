@@ -159,7 +159,7 @@ function LineRow({
   const open = () => state.onItemClick(index);
   return (
     <View style={styles.line} testID={`editor-line-${index}`}>
-      <Pressable onPress={open} accessibilityLabel="Open product">
+      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel="Open product">
         <RowThumbnail url={getImgUrl('/picture/invoicing/', line.imagename)} />
       </Pressable>
       <View style={styles.lineBody}>

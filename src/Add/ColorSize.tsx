@@ -126,7 +126,8 @@ const styles = StyleSheet.create({
   tabSelected: { borderBottomWidth: 2, borderBottomColor: '#6495ED' },
   tabText: { fontSize: 18, color: 'black', textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 50 },
-  cell: { width: 60, margin: 12, fontSize: 15, color: '#4D6368' },
+  // Wide enough for the stock caption ("inventory") on one line at 15 points.
+  cell: { width: 80, margin: 12, fontSize: 15, color: '#4D6368' },
   sizeCell: { width: 100 },
   qty: {
     borderBottomWidth: 1,

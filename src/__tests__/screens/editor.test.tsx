@@ -103,6 +103,9 @@ test('a sale: the pickers list customers, fill their fields, and a product line 
   const line = within(screen.getByTestId('editor-line-0'));
   expect(line.getByText('Shirt')).toBeTruthy();
   expect(line.getByText('8')).toBeTruthy();
+  // The line's tappable controls are announced as buttons, each by its action.
+  for (const name of ['Open product', 'Colours and sizes'])
+    expect(line.getByRole('button', { name })).toBeTruthy();
   expect(value('editor-shouldpay')).toBe('8.0');
   // A typed quantity retotals at once.
   await act(async () => fireEvent.changeText(screen.getByTestId('editor-qty-0'), '3'));
