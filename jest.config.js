@@ -9,7 +9,10 @@ module.exports = {
     {
       displayName: 'core',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/__tests__/core/**/*.test.ts', '<rootDir>/src/__tests__/logic/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/__tests__/core/**/*.test.ts',
+        '<rootDir>/src/__tests__/logic/**/*.test.ts',
+      ],
       transform: nodeTransform,
       transformIgnorePatterns: ['node_modules/(?!(expo/virtual|js-md5)/)'],
       setupFiles: ['<rootDir>/src/__tests__/setup/quiet.ts'],
@@ -18,7 +21,10 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/__tests__/screens/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/src/__tests__/setup/quiet.ts', '<rootDir>/src/__tests__/setup/nativeMocks.ts'],
+      setupFiles: [
+        '<rootDir>/src/__tests__/setup/quiet.ts',
+        '<rootDir>/src/__tests__/setup/nativeMocks.ts',
+      ],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|js-md5)',
       ],
