@@ -303,6 +303,26 @@ describe('document editor', () => {
     await screenshot(page, 'editor-scanned');
   });
 
+  test('a date picker that cannot be fetched closes with a message; the next tap opens it', async () => {
+    const { page } = road;
+    await orders(page, 0);
+    await button(page, 'Add').click();
+    await visible(page, 'purchase-editor').waitFor();
+    // The picker's module is a chunk of its own, fetched on the first tap: the network fails it once.
+    const chunk = /\/DatePickerPage-[0-9a-f]+\.js/;
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    await visible(page, 'editor-addtime').click();
+    await page.getByText('failed', { exact: true }).waitFor();
+    await screenshot(page, 'editor-date-picker-not-loaded');
+    await button(page, 'OK').click();
+    await visible(page, 'purchase-editor').waitFor();
+    await page.unroute(chunk);
+    await visible(page, 'editor-addtime').click();
+    await visible(page, 'date-input').waitFor();
+    await page.getByText('取消', { exact: true }).click();
+    await visible(page, 'purchase-editor').waitFor();
+  });
+
   test('the date picker offers 5 March 1990 to 7 June 2069 with Chinese labels', async () => {
     const { page } = road;
     await orders(page, 0);

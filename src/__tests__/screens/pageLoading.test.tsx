@@ -1,7 +1,10 @@
 import { act } from '@testing-library/react-native';
+import React from 'react';
 
+import { popRoot, pushOnRoot, registerPages, type PageComponent } from '../../navigation/Navigation';
 import type { PageEnv } from '../../navigation/types';
 import { DEFERRED_PAGES } from '../../pages';
+import { lazyPage } from '../../platform/lazyPages';
 import { platformServices } from '../../platform/services';
 import { renderWithProviders } from '../setup/render';
 
@@ -25,5 +28,29 @@ describe('modules loaded on first use', () => {
     const { screen } = await renderWithProviders({ page: 'ScannerPage' });
     expect(await screen.findByText('Scan')).toBeTruthy();
     await act(async () => {});
+  });
+});
+
+describe('a page whose module cannot be fetched', () => {
+  test('closes with a message instead of taking the app down, and loads on the next opening', async () => {
+    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    const Loaded = () => <Text>Flaky page loaded</Text>;
+    const load = jest
+      .fn<Promise<PageComponent>, []>()
+      .mockRejectedValueOnce(new Error('chunk fetch failed'))
+      .mockResolvedValue(Loaded);
+    // Registered before the app renders, as every page is.
+    registerPages({ FlakyPage: lazyPage(load) });
+    const { screen } = await renderWithProviders();
+
+    await act(async () => pushOnRoot('FlakyPage', {}));
+    expect(await screen.findByText('failed')).toBeTruthy();
+    expect(screen.queryByText('Flaky page loaded')).toBeNull();
+    await act(async () => popRoot());
+    expect(screen.getByText('QuodraInvoice')).toBeTruthy();
+
+    await act(async () => pushOnRoot('FlakyPage', {}));
+    expect(await screen.findByText('Flaky page loaded')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
