@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { HubPage, type HubRow } from '../components/HubPage';
+import { theme } from '../theme';
 
 export const inventoryHubRows: HubRow[] = [
   { label: (s) => s.inventory + s.color, page: 'InventoryColorPage', args: { hascolor: '1' } },
@@ -19,6 +20,8 @@ export function InventoryHomePage() {
       rows={inventoryHubRows}
       rowHeight={60}
       fontSize={28}
+      dividerColor={theme.text}
+      wrapLabels
       testID="inventory-home"
     />
   );

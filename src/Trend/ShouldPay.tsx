@@ -5,6 +5,7 @@ import { ListPageView, RowColumns } from '../components/ListPageView';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
 import { periodListSpec } from './periodList';
+import { theme } from '../theme';
 
 class _LearnListView extends ListPageState {}
 
@@ -22,6 +23,7 @@ export function ShouldPayPage({ arguments: args }: { arguments?: PageArgs }) {
       args={args}
       createState={(spec, a, env) => new _LearnListView(spec, a, env)}
       titleHint={(l) => l.search}
+      dividerColor={theme.rowLine}
       testID="should-pay-list"
       renderRow={(row) => (
         <RowColumns

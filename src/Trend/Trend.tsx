@@ -4,6 +4,7 @@ import { ListPageState } from '../components/listPage';
 import { ListPageView } from '../components/ListPageView';
 import type { PageArgs } from '../navigation/types';
 import { periodListSpec, TrendRow } from './periodList';
+import { theme } from '../theme';
 
 class _LearnListView extends ListPageState {}
 
@@ -17,6 +18,7 @@ export function TrendPage({ arguments: args }: { arguments?: PageArgs }) {
       args={args}
       createState={(spec, a, env) => new _LearnListView(spec, a, env)}
       titleHint={(s) => s.search}
+      dividerColor={theme.rowLine}
       testID="trend-list"
       renderRow={(row) => <TrendRow row={row} />}
     />

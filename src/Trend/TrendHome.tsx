@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { HubPage, type HubRow } from '../components/HubPage';
+import { theme } from '../theme';
 
 export const trendHubRows: HubRow[] = [
   { label: (s) => s.purchase, page: 'TrendPage', args: { flag: '1' } },
@@ -18,6 +19,8 @@ export function TrendHomePage() {
       rows={trendHubRows}
       rowHeight={40}
       fontSize={23}
+      dividerColor={theme.text}
+      wrapLabels
       testID="trend-home"
     />
   );

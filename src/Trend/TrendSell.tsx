@@ -5,6 +5,7 @@ import { ListPageView } from '../components/ListPageView';
 import type { PageArgs } from '../navigation/types';
 import { TrendRow } from './periodList';
 import { trendSpec } from './Trend';
+import { theme } from '../theme';
 
 class _LearnListView extends ListPageState {}
 
@@ -16,6 +17,7 @@ export function TrendSellPage({ arguments: args }: { arguments?: PageArgs }) {
       args={args}
       createState={(spec, a, env) => new _LearnListView(spec, a, env)}
       titleHint={(s) => s.search}
+      dividerColor={theme.rowLine}
       testID="trend-sell-list"
       renderRow={(row) => <TrendRow row={row} profit />}
     />

@@ -70,12 +70,18 @@ export function HubPage({
   rows,
   rowHeight,
   fontSize,
+  dividerColor = DIVIDER,
+  wrapLabels = false,
   testID,
 }: {
   title: string | ((s: S) => string);
   rows: HubRow[];
   rowHeight: number;
   fontSize: number;
+  /** The line at the foot of each row. */
+  dividerColor?: string;
+  /** A long label wraps (clipped by the row's fixed height) instead of ending in an ellipsis. */
+  wrapLabels?: boolean;
   testID?: string;
 }) {
   const s = useS();
@@ -94,28 +100,42 @@ export function HubPage({
           <Pressable
             onPress={() => state.onTap(index)}
             accessibilityRole="button"
-            style={[styles.row, { height: rowHeight }]}
+            style={{ height: rowHeight }}
             testID={`hub-row-${index}`}
           >
-            {state.icons[index] ? (
-              <MaterialIcons name={state.icons[index]} size={24} color="#555" style={styles.icon} />
-            ) : null}
-            <Text style={{ fontSize }} numberOfLines={1}>
-              {item}
-            </Text>
+            <View style={styles.row}>
+              {state.icons[index] ? (
+                <MaterialIcons
+                  name={state.icons[index]}
+                  size={24}
+                  color="#555"
+                  style={styles.icon}
+                />
+              ) : null}
+              <Text style={[styles.label, { fontSize }]} numberOfLines={wrapLabels ? 100 : 1}>
+                {item}
+              </Text>
+            </View>
+            <View style={[styles.divider, { backgroundColor: dividerColor }]} />
           </Pressable>
         )}
-        ItemSeparatorComponent={Divider}
       />
     </View>
   );
 }
 
-const Divider = () => <View style={styles.divider} />;
+const DIVIDER = '#BBBBBB';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    overflow: 'hidden',
+  },
+  label: { flexShrink: 1 },
   icon: { marginRight: 8 },
-  divider: { height: 0.5, backgroundColor: '#BBBBBB' },
+  divider: { height: 0.5 },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { HubPage, type HubRow } from '../components/HubPage';
+import { theme } from '../theme';
 
 export const oaHubRows: HubRow[] = [
   { label: (s) => s.workReport, page: 'WorkReportPage' },
@@ -13,5 +14,15 @@ export const oaHubRows: HubRow[] = [
 
 /** The office hub; its title is the same in every locale. */
 export function OAPage() {
-  return <HubPage title="OA" rows={oaHubRows} rowHeight={40} fontSize={23} testID="oa-home" />;
+  return (
+    <HubPage
+      title="OA"
+      rows={oaHubRows}
+      rowHeight={40}
+      fontSize={23}
+      dividerColor={theme.text}
+      wrapLabels
+      testID="oa-home"
+    />
+  );
 }

@@ -11,6 +11,8 @@ export function officeListSpec(table: string, extra: Partial<ListPageSpec> = {})
     setup: 'firstContext',
     keys: { flag: '2', supplierid: '', date: '', datetype: 'month' },
     argKeys: ['flag'],
+    // A map given without "flag" (or "hascolor") keeps the start value.
+    argKeysKeepStart: true,
     query: HttpManager.getListData,
     table,
     mapKeys: ['date', 'datetype', 'supplierid'],

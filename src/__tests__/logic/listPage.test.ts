@@ -381,29 +381,29 @@ describe('hostile answers on one list, over HTTP', () => {
 
   const long = 'x'.repeat(100_000);
   const held = JSON.stringify({ code: 1, data: rows(50) });
-  // The body of page 2's answer → rows held afterwards, `loading` left set, alert shown.
+  // Rows held after page 2's answer, `loading` left set, alert shown; the answer's body.
   test.each([
-    ['not JSON', '<html>oops</html>', 50, true, false],
-    ['an empty body', '', 50, true, false],
-    ['code as text', '{"code":"1","data":[{"id":"x"}]}', 50, true, false],
-    ['an answer that is a list', '[{"code":1,"data":[{"id":"x"}]}]', 50, true, false],
-    ['an answer that is a number', '5', 50, true, false],
-    ['an answer that is a text', '"code"', 50, true, false],
-    ['an answer that is null', 'null', 50, true, false],
-    ['data not a list', '{"code":1,"data":{"id":"x"}}', 50, false, false],
-    ['data null', '{"code":1,"data":null}', 50, false, false],
+    ['not JSON', 50, true, false, '<html>oops</html>'],
+    ['an empty body', 50, true, false, ''],
+    ['code as text', 50, true, false, '{"code":"1","data":[{"id":"x"}]}'],
+    ['an answer that is a list', 50, true, false, '[{"code":1,"data":[{"id":"x"}]}]'],
+    ['an answer that is a number', 50, true, false, '5'],
+    ['an answer that is a text', 50, true, false, '"code"'],
+    ['an answer that is null', 50, true, false, 'null'],
+    ['data not a list', 50, false, false, '{"code":1,"data":{"id":"x"}}'],
+    ['data null', 50, false, false, '{"code":1,"data":null}'],
     [
       'entries that are no records',
-      '{"code":1,"data":[null,5,"x",[1],true,{"id":"k"}]}',
       51,
       false,
       false,
+      '{"code":1,"data":[null,5,"x",[1],true,{"id":"k"}]}',
     ],
-    ['a 100,000-character value', `{"code":1,"data":[{"id":"${long}"}]}`, 51, false, false],
-    ['a failure with an object message', '{"code":3,"message":{"a":1},"data":[]}', 50, false, true],
+    ['a 100,000-character value', 51, false, false, `{"code":1,"data":[{"id":"${long}"}]}`],
+    ['a failure with an object message', 50, false, true, '{"code":3,"message":{"a":1},"data":[]}'],
   ])(
     '%s: no throw; rows held %i; loading stays set: %s; alert: %s',
-    async (_, body, n, stuck, alert) => {
+    async (_, n, stuck, alert, body) => {
       const kv = new MemoryKeyValueStore();
       kv.items.set('ip', '127.0.0.1');
       kv.items.set('port', String(recorder.port));

@@ -64,6 +64,14 @@ test('sale statistics add the profit column; the other statistics do not', async
   expect(screen.getByRole('tab', { selected: true })).toBeTruthy();
 });
 
+test('purchase statistics show no profit column', async () => {
+  answers.trend.push({ id: '2', name: 'Hat' });
+  await openPage('TrendPage', { flag: '1' });
+  expect(within(screen.getByTestId('list-row-1')).getByText('Hat')).toBeTruthy();
+  expect(screen.queryByText('profit')).toBeNull();
+  expect(screen.queryByText('9.5')).toBeNull();
+});
+
 test('the statistics tab shows its hub and opens its lists inside the tab', async () => {
   const { navigationRef } = await renderWithProviders();
   await act(async () => fireEvent.press(screen.getByTestId('tab-2')));

@@ -36,7 +36,3 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
     React.createElement(Text, { testID: `icon-${name}` });
   return { __esModule: true, default: MaterialIcons };
 });
-jest.mock('@expo/vector-icons/MaterialIcons', () => ({
-  __esModule: true,
-  default: jest.requireMock('@expo/vector-icons').MaterialIcons,
-}));
