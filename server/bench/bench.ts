@@ -263,6 +263,42 @@ async function measure(
         'trend',
       ),
     );
+  // A statistics page searched by product name reads the lines, not the kept aggregate.
+  const product = (await c.list({ productname: '', ordernum: '', table: 'product' }))
+    .data[0] as Record<string, string>;
+  await timed(`${at}trend by month, searched by product name`, scale.target, async () =>
+    check(
+      await c.list(
+        {
+          ordernum: '',
+          date: '',
+          datetype: 'month',
+          supplierid: product.productname,
+          table: 'trend',
+        },
+        { flag: '1', pageid: '1' },
+      ),
+      1,
+      'trend search',
+    ),
+  );
+  await timed(`${at}stock page, searched by product name`, scale.target, async () =>
+    check(
+      await c.list(
+        {
+          date: '',
+          datetype: 'month',
+          productname: product.productname,
+          hascolor: '1',
+          supplierid: '',
+          table: 'inventory',
+        },
+        { flag: '2', pageid: '1' },
+      ),
+      1,
+      'stock search',
+    ),
+  );
   for (const [flag, name] of [
     ['3', 'day'],
     ['2', 'month'],

@@ -327,6 +327,15 @@ const schema = `
  */
 export const schemaVersion = 2;
 
+/**
+ * Indexes added to the schema of this version after data files of it were made: each open
+ * makes those that are missing, so a data file keeps its data.
+ */
+const additions = `
+  -- A statistics search reads the kept aggregate of the products whose name matches.
+  CREATE INDEX IF NOT EXISTS trend_agg_product ON trend_agg (bid, kind, plen, productid);
+`;
+
 export function dbFile(dataDir: string): string {
   return path.join(dataDir, 'stockroom.sqlite');
 }
@@ -368,7 +377,10 @@ export function openDatabase(
     db.close();
     throw new Error(`data file schema ${version} is newer than this server (${schemaVersion})`);
   }
-  if (version === schemaVersion) return { db, created: false };
+  if (version === schemaVersion) {
+    db.exec(additions);
+    return { db, created: false };
+  }
   const tables = db
     .prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'table'")
     .pluck()
@@ -385,6 +397,7 @@ export function openDatabase(
   }
   db.transaction(() => {
     db.exec(schema);
+    db.exec(additions);
     options.seed?.(db);
     db.pragma(`user_version = ${schemaVersion}`);
   })();

@@ -36,6 +36,13 @@ function search(q: string | undefined, ...columns: string[]): Cond {
   ];
 }
 
+/** The ids of the business's rows of `table` whose `column` holds `q`. */
+function idsByName(db: Db, table: 'product' | 'partner', column: string, q: string, bid: number) {
+  return prepared(db, `SELECT id FROM ${table} WHERE bid = ? AND ${column} LIKE ? ESCAPE '\\'`)
+    .pluck()
+    .all(bid, contains(q)) as number[];
+}
+
 /** An id filter; text that is not an id matches nothing rather than everything. */
 function idIs(column: string, value: string | undefined): Cond {
   if (value === undefined || value === '') return null;
@@ -203,7 +210,14 @@ const registry: Record<string, ListTable> = {
       }
       const conds: Cond[] = [
         mine('s', bid),
-        search(f.productname, 'p.productname'),
+        // The matching products first, then their cells by key, rather than every cell read.
+        f.productname
+          ? [
+              "s.productid IN (SELECT id FROM product WHERE bid = ? AND productname LIKE ? ESCAPE '\\')",
+              bid,
+              contains(f.productname),
+            ]
+          : null,
         idIs('s.warehouseid', f.warehouseid),
       ];
       const sums = `SUM(${netStock}) AS stocknum, SUM(s.purchasenum) AS purchasenum,
@@ -259,7 +273,7 @@ const registry: Record<string, ListTable> = {
   trend: {
     family: 'lists',
     successCode: 1,
-    build(f, bid) {
+    build(f, bid, db) {
       const len = periodLength(f.datetype);
       const kind = kindOf(f.flag) ?? 1;
       if (!f.supplierid) {
@@ -272,16 +286,27 @@ const registry: Record<string, ListTable> = {
           'ORDER BY t.period DESC, t.productid DESC',
         );
       }
-      // A search over product and partner names reads the lines themselves.
-      return query(
-        `SELECT l.productid AS id, p.productname AS name, substr(o.addtime, 1, ${len}) AS usdate,
-           SUM(l.qty) AS totalnumber, SUM(l.price * l.qty) AS totalrent,
-           SUM(CASE WHEN o.kind >= 3 THEN (l.price - l.cost) * l.qty ELSE 0 END) AS profit
-         FROM order_line l JOIN orders o ON o.id = l.orderid JOIN product p ON p.id = l.productid
-         LEFT JOIN partner s ON s.id = o.supplierid`,
-        [['o.bid = ? AND o.kind = ?', bid, kind], search(f.supplierid, 'p.productname', 's.name')],
-        'GROUP BY usdate, l.productid ORDER BY usdate DESC, l.productid DESC',
-      );
+      // A search over product and partner names: the kept aggregate of the products whose
+      // name matches, and the lines of the matching partners' documents for the other
+      // products. Each product's rows come from one of the two, so none is counted twice.
+      const products = JSON.stringify(idsByName(db, 'product', 'productname', f.supplierid, bid));
+      const partners = JSON.stringify(idsByName(db, 'partner', 'name', f.supplierid, bid));
+      return {
+        sql: `SELECT id, name, usdate, totalnumber, totalrent, profit FROM (
+            SELECT t.productid AS id, p.productname AS name, t.period AS usdate, t.qty AS totalnumber,
+              t.amount AS totalrent, t.profit
+            FROM trend_agg t CROSS JOIN product p ON p.id = t.productid
+            WHERE t.bid = ? AND t.kind = ? AND t.plen = ? AND t.productid IN (SELECT value FROM json_each(?))
+          UNION ALL
+            SELECT l.productid, p.productname, substr(o.addtime, 1, ${len}), SUM(l.qty), SUM(l.price * l.qty),
+              SUM(CASE WHEN o.kind >= 3 THEN (l.price - l.cost) * l.qty ELSE 0 END)
+            FROM orders o CROSS JOIN order_line l ON l.orderid = o.id CROSS JOIN product p ON p.id = l.productid
+            WHERE o.supplierid IN (SELECT value FROM json_each(?)) AND o.bid = ? AND o.kind = ?
+              AND l.productid NOT IN (SELECT value FROM json_each(?))
+            GROUP BY 3, l.productid
+          ) ORDER BY usdate DESC, id DESC`,
+        params: [bid, kind, len, products, partners, bid, kind, products],
+      };
     },
   },
   // Payables by partner and period; "flag" is the period here. Positive: the business owes

@@ -142,6 +142,11 @@ describe('a purchase, a purchase return, a sale and a sale return of known quant
     assert.deepEqual(await trend('4', 'month'), ['Fig Parka|2031-05|1|15|9']);
     assert.deepEqual(await trend('3', 'year', 'Fig Customer'), ['Fig Parka|2031|5|75|45']);
     assert.deepEqual(await trend('3', 'year', 'nobody'), []);
+    // By product name, and by a text that names both the product and the partner: each
+    // line counts once.
+    assert.deepEqual(await trend('3', 'year', 'parka'), ['Fig Parka|2031|5|75|45']);
+    assert.deepEqual(await trend('3', 'year', 'Fig'), ['Fig Parka|2031|5|75|45']);
+    assert.deepEqual(await trend('1', 'day', 'Fig'), ['Fig Parka|2031-05-02|10|60|0']);
   });
 
   test('after edits and deletes the kept figures are what the documents make of them', async () => {
