@@ -37,6 +37,8 @@ export function platformServices(env: PageEnv): FormServices {
             minimumDate: first,
             maximumDate: last,
             mode: 'date',
+            // The wheels, as on iOS; the month names follow the device's language.
+            display: 'spinner',
             positiveButton: { label: '确定' },
             negativeButton: { label: '取消' },
             onChange: (event, date) => resolve(event.type === 'set' ? date : undefined),

@@ -59,3 +59,31 @@ describe('a page whose module cannot be fetched', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('the Android date picker', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('opens the wheels within the bounds, with Chinese buttons, and gives the day set', async () => {
+    const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+    // The module the service loads on first use, as it loads it.
+    const picker = await import('@react-native-community/datetimepicker');
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const open = jest
+      .spyOn(picker.DateTimePickerAndroid, 'open')
+      .mockImplementation((o) => o.onChange?.({ type: 'set' } as never, new Date(2024, 1, 3)));
+    const first = new Date(1990, 2, 5);
+    const last = new Date(2069, 5, 7);
+    const env = { pushRoot: jest.fn() } as unknown as PageEnv;
+    const picked = await platformServices(env).pickDate({ first, last, initial: new Date() });
+    expect(picked).toEqual(new Date(2024, 1, 3));
+    expect(open.mock.calls[0][0]).toMatchObject({
+      mode: 'date',
+      display: 'spinner',
+      minimumDate: first,
+      maximumDate: last,
+      positiveButton: { label: '确定' },
+      negativeButton: { label: '取消' },
+    });
+    expect(env.pushRoot).not.toHaveBeenCalled();
+  });
+});
