@@ -32,7 +32,7 @@ async function home(page: Page): Promise<void> {
   await visible(page, 'home-tile-0').waitFor();
 }
 
-/** Opens a home-board tile's order list: 0 purchases, 1 sales. */
+/** Opens a home-board tile's order list: 0 purchases, 1 sales, 3 purchase returns, 4 sale returns. */
 async function orders(page: Page, tile: number): Promise<void> {
   await home(page);
   await visible(page, `home-tile-${tile}`).click();
@@ -119,6 +119,17 @@ function moved(before: Map<string, number>, after: Map<string, number>): Record<
   }
   return out;
 }
+
+/**
+ * The document kinds besides purchases: the home-board tile that opens their order list, the
+ * list tab they are filed under, the side of their partners, the price their lines take and
+ * which way they move stock.
+ */
+const KINDS = [
+  { kind: 'sale', tile: 1, tab: 2, side: 'customer', price: 'sellprice', sign: -1 },
+  { kind: 'purchase return', tile: 3, tab: 1, side: 'supplier', price: 'buyprice', sign: -1 },
+  { kind: 'sale return', tile: 4, tab: 3, side: 'customer', price: 'sellprice', sign: 1 },
+] as const;
 
 describe('document editor', () => {
   let road: Road;
@@ -302,6 +313,111 @@ describe('document editor', () => {
     assert.equal(Number(await amount(page, 'shouldpay')), Number(row.buyprice));
     await screenshot(page, 'editor-scanned');
   });
+
+  for (const k of KINDS)
+    test(`a ${k.kind}: entered, saved, reopened, changed and deleted, stock moving with it`, async () => {
+      const { page } = road;
+      const ownTab = async () =>
+        assert.equal(
+          await visible(page, `list-tab-${k.tab}`).getAttribute('aria-selected'),
+          'true',
+        );
+      /** Searches the open order list for the document and answers its rows there. */
+      const search = async (number: string) => {
+        const found = nextList(page, 'ordernum', number);
+        await visible(page, 'list-search-field').fill(number);
+        await button(page, 'Search').click();
+        return found;
+      };
+
+      // The product first, then its stock before; the editor is entered again afterwards.
+      await orders(page, k.tile);
+      await button(page, 'Add').click();
+      await visible(page, 'purchase-editor').waitFor();
+      const product = await addProduct(page, 0);
+      const name = String(product.productname);
+      const price = Number(product[k.price]);
+      // The server gives amounts back rounded to the cent.
+      const cents = (n: number) => Math.round(100 * n);
+      const shown = async (field: string) => cents(Number(await amount(page, field)));
+      const start = await stock(page, [name]);
+
+      await orders(page, k.tile);
+      await ownTab();
+      await button(page, 'Add').click();
+      await visible(page, 'purchase-editor').waitFor();
+      const number = await amount(page, 'ordernum');
+      // The partner picker lists the partners of the kind's side only.
+      const listed = nextList(page, 'belong', k.side);
+      const partner = await pickFirst(page, 'editor-supplier', 'supplier-list');
+      const partners = await listed;
+      assert.ok(partners.length > 0);
+      assert.ok(partners.every((p) => p.belong === k.side));
+      assert.equal(partner, String(partners[0].name));
+      await pickFirst(page, 'editor-staff', 'staff-list');
+      const warehouse = await pickFirst(page, 'editor-warehouse', 'warehouse-list');
+      assert.equal((await addProduct(page, 0)).productname, name);
+      const [line] = await lines(page);
+      assert.equal(line[0], name);
+      assert.ok(line.includes(String(product[k.price])), `priced ${String(product[k.price])}`);
+      await setQty(page, 0, '3');
+      assert.equal(await shown('shouldpay'), cents(3 * price));
+      assert.equal(await shown('actualpay'), cents(3 * price));
+      await screenshot(page, `editor-${k.kind.replace(' ', '-')}-entered`);
+      await visible(page, 'editor-save').click();
+      await visible(page, 'order-list').waitFor();
+
+      const key = [name, warehouse, '', ''].join('|');
+      const saved = await stock(page, [name]);
+      assert.deepEqual(moved(start, saved), { [key]: 3 * k.sign });
+
+      // Filed under its own tab, not among the purchases.
+      await orders(page, k.tile);
+      await ownTab();
+      const found = await search(number);
+      assert.equal(found.length, 1);
+      assert.equal(found[0].name, partner);
+      const purchases = nextList(page, 'flag', '1');
+      await visible(page, 'list-tab-0').click();
+      assert.equal((await purchases).length, 0);
+      const back = nextList(page, 'ordernum', number);
+      await visible(page, `list-tab-${k.tab}`).click();
+      assert.equal((await back).length, 1);
+
+      // Reopened with its line and amounts.
+      await visible(page, 'list-row-0').click();
+      await visible(page, 'purchase-editor').waitFor();
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid^="editor-line-"]').length >= 1,
+      );
+      assert.equal(await amount(page, 'ordernum'), number);
+      assert.equal(await amount(page, 'supplier'), partner);
+      assert.equal(await amount(page, 'warehouse'), warehouse);
+      assert.equal(await shown('shouldpay'), cents(3 * price));
+      const reopened = await lines(page);
+      assert.deepEqual(
+        reopened.map((l) => [l[0], Number(l.at(-1))]),
+        [[name, 3]],
+      );
+
+      // Changed: up to 5; the amounts follow and the stock moves by the difference.
+      await setQty(page, 0, '5');
+      assert.equal(await shown('shouldpay'), cents(5 * price));
+      await visible(page, 'editor-save').click();
+      await visible(page, 'order-list').waitFor();
+      const changed = await stock(page, [name]);
+      assert.deepEqual(moved(saved, changed), { [key]: 2 * k.sign });
+
+      // Deleted: the stock is back where it started.
+      await orders(page, k.tile);
+      assert.equal((await search(number)).length, 1);
+      await visible(page, 'list-row-0').click();
+      await visible(page, 'purchase-editor').waitFor();
+      await button(page, 'Delete').click();
+      await page.getByRole('button', { name: 'delete', exact: true }).click();
+      await visible(page, 'order-list').waitFor();
+      assert.deepEqual(moved(start, await stock(page, [name])), {});
+    });
 
   test('a date picker that cannot be fetched closes with a message; the next tap opens it', async () => {
     const { page } = road;

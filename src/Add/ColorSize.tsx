@@ -74,8 +74,10 @@ export function ColorSizePage({ arguments: args }: { arguments?: PageArgs }) {
               <QtyField
                 // A new colour gives the field its own text afresh.
                 key={state.selectedColorId}
-                initial={state.qtyText(index)}
+                stored={state.qtyText(index)}
                 onChange={(t) => state.onQtyChanged(t, index)}
+                // Leaving a field builds the rows again, as the keyboard closing does on a phone.
+                onLeave={() => state.setState()}
                 testID={`grid-qty-${index}`}
               />
             </View>
@@ -86,23 +88,32 @@ export function ColorSizePage({ arguments: args }: { arguments?: PageArgs }) {
   );
 }
 
-/** A quantity field that keeps its own text while typed: entering a quantity rebuilds nothing. */
+/**
+ * A quantity field that shows the stored figure, except while typed in: then it keeps what is
+ * typed (an emptied field, say), and entering a quantity rebuilds nothing.
+ */
 function QtyField({
-  initial,
+  stored,
   onChange,
+  onLeave,
   testID,
 }: {
-  initial: string;
+  stored: string;
   onChange: (text: string) => void;
+  onLeave: () => void;
   testID: string;
 }) {
-  const [value, setValue] = useState(initial);
+  const [typed, setTyped] = useState<string | null>(null);
   return (
     <TextInput
-      value={value}
+      value={typed ?? stored}
       onChangeText={(t) => {
-        setValue(t);
+        setTyped(t);
         onChange(t);
+      }}
+      onBlur={() => {
+        setTyped(null);
+        onLeave();
       }}
       keyboardType="numeric"
       accessibilityLabel="Quantity"
