@@ -73,6 +73,16 @@ async function lines(page: Page): Promise<string[][]> {
   return out;
 }
 
+/** Opens the order list's first row in the editor and waits for its lines. */
+async function reopen(page: Page, lineCount: number): Promise<void> {
+  await visible(page, 'list-row-0').click();
+  await visible(page, 'purchase-editor').waitFor();
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid^="editor-line-"]').length >= n,
+    lineCount,
+  );
+}
+
 const amount = (page: Page, field: string) => visible(page, `editor-${field}`).inputValue();
 
 /** Types a whole new quantity into a line's field. */
@@ -232,11 +242,7 @@ describe('document editor', () => {
     await visible(page, 'list-search-field').fill(number);
     await button(page, 'Search').click();
     assert.equal((await found).length, 1);
-    await visible(page, 'list-row-0').click();
-    await visible(page, 'purchase-editor').waitFor();
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid^="editor-line-"]').length >= 4,
-    );
+    await reopen(page, 4);
     assert.equal(await amount(page, 'ordernum'), number);
     assert.equal(Number(await amount(page, 'shouldpay')), total);
     assert.equal(await visible(page, 'editor-warehouse').inputValue(), warehouse);
@@ -385,11 +391,7 @@ describe('document editor', () => {
       assert.equal((await back).length, 1);
 
       // Reopened with its line and amounts.
-      await visible(page, 'list-row-0').click();
-      await visible(page, 'purchase-editor').waitFor();
-      await page.waitForFunction(
-        () => document.querySelectorAll('[data-testid^="editor-line-"]').length >= 1,
-      );
+      await reopen(page, 1);
       assert.equal(await amount(page, 'ordernum'), number);
       assert.equal(await amount(page, 'supplier'), partner);
       assert.equal(await amount(page, 'warehouse'), warehouse);

@@ -1,7 +1,6 @@
 import React from 'react';
 
-import { HubPage, type HubRow } from '../components/HubPage';
-import { theme } from '../theme';
+import { HubPage, LINED_HUB, type HubRow } from '../components/HubPage';
 
 export const inventoryHubRows: HubRow[] = [
   { label: (s) => s.inventory + s.color, page: 'InventoryColorPage', args: { hascolor: '1' } },
@@ -20,8 +19,7 @@ export function InventoryHomePage() {
       rows={inventoryHubRows}
       rowHeight={60}
       fontSize={28}
-      dividerColor={theme.text}
-      wrapLabels
+      {...LINED_HUB}
       testID="inventory-home"
     />
   );

@@ -1,7 +1,6 @@
 import React from 'react';
 
-import { HubPage, type HubRow } from '../components/HubPage';
-import { theme } from '../theme';
+import { HubPage, LINED_HUB, type HubRow } from '../components/HubPage';
 
 export const trendHubRows: HubRow[] = [
   { label: (s) => s.purchase, page: 'TrendPage', args: { flag: '1' } },
@@ -19,8 +18,7 @@ export function TrendHomePage() {
       rows={trendHubRows}
       rowHeight={40}
       fontSize={23}
-      dividerColor={theme.text}
-      wrapLabels
+      {...LINED_HUB}
       testID="trend-home"
     />
   );

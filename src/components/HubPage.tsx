@@ -8,6 +8,7 @@ import { useS } from '../localization/LocaleProvider';
 import type { PageArgs, PageEnv } from '../navigation/types';
 import { PageState } from '../state';
 import { usePageState } from '../usePageState';
+import { theme } from '../theme';
 import { AppBar, type IconName } from './AppBar';
 
 export interface HubRow {
@@ -125,6 +126,9 @@ export function HubPage({
 }
 
 const DIVIDER = '#BBBBBB';
+
+/** The look of the stock, statistics and office hubs: a line in the text colour, labels that wrap. */
+export const LINED_HUB = { dividerColor: theme.text, wrapLabels: true } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },

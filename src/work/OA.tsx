@@ -1,7 +1,6 @@
 import React from 'react';
 
-import { HubPage, type HubRow } from '../components/HubPage';
-import { theme } from '../theme';
+import { HubPage, LINED_HUB, type HubRow } from '../components/HubPage';
 
 export const oaHubRows: HubRow[] = [
   { label: (s) => s.workReport, page: 'WorkReportPage' },
@@ -20,8 +19,7 @@ export function OAPage() {
       rows={oaHubRows}
       rowHeight={40}
       fontSize={23}
-      dividerColor={theme.text}
-      wrapLabels
+      {...LINED_HUB}
       testID="oa-home"
     />
   );

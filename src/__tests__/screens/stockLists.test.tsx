@@ -52,6 +52,19 @@ const period = (table: string, flag: string) => ({
 type Case = [string, ListPageSpec, Record<string, unknown> | undefined, object, string];
 
 // Each list as its opener opens it: its first request map, in order, and its search key.
+// The approval list's first request, opened with no map or with one lacking its keys.
+const approvalFirst = {
+  flag: '2',
+  table: 'approval',
+  pageid: '1',
+  date: '',
+  datetype: 'month',
+  supplierid: '',
+  productname: '',
+  hascolor: '',
+  apiversion: '2.1',
+};
+
 const lists: Case[] = [
   ['stock', inventorySpec, { hascolor: '0' }, stock('inventory', '2', '0'), 'productname'],
   [
@@ -100,40 +113,8 @@ const lists: Case[] = [
   ['check-ins', checkInSpec, undefined, period('registration', '2'), 'supplierid'],
   ['news', newsSpec, undefined, period('news', '2'), 'supplierid'],
   ['location tracks', trackingSpec, undefined, period('location', '2'), 'supplierid'],
-  [
-    'approvals',
-    approvalSpec,
-    undefined,
-    {
-      flag: '2',
-      table: 'approval',
-      pageid: '1',
-      date: '',
-      datetype: 'month',
-      supplierid: '',
-      productname: '',
-      hascolor: '',
-      apiversion: '2.1',
-    },
-    'productname',
-  ],
-  [
-    'approvals, a map without flag and hascolor',
-    approvalSpec,
-    {},
-    {
-      flag: '2',
-      table: 'approval',
-      pageid: '1',
-      date: '',
-      datetype: 'month',
-      supplierid: '',
-      productname: '',
-      hascolor: '',
-      apiversion: '2.1',
-    },
-    'productname',
-  ],
+  ['approvals', approvalSpec, undefined, approvalFirst, 'productname'],
+  ['approvals, a map without flag and hascolor', approvalSpec, {}, approvalFirst, 'productname'],
 ];
 
 test.each([
