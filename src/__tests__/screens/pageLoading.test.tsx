@@ -1,7 +1,12 @@
 import { act } from '@testing-library/react-native';
 import React from 'react';
 
-import { popRoot, pushOnRoot, registerPages, type PageComponent } from '../../navigation/Navigation';
+import {
+  popRoot,
+  pushOnRoot,
+  registerPages,
+  type PageComponent,
+} from '../../navigation/Navigation';
 import type { PageEnv } from '../../navigation/types';
 import { DEFERRED_PAGES } from '../../pages';
 import { lazyPage } from '../../platform/lazyPages';
