@@ -164,3 +164,32 @@ export async function pullDown(page: Page, distance: number, shot?: string): Pro
   await page.mouse.up();
   return indicator;
 }
+
+/** The numbers of the rows that stand, at least in part, inside the visible list. */
+export function rowsInView(page: Page): Promise<number[]> {
+  return visible(page, 'list').evaluate((list) => {
+    const box = list.getBoundingClientRect();
+    return [...list.querySelectorAll('[data-testid^="list-row-"]')]
+      .filter((row) => {
+        const r = row.getBoundingClientRect();
+        return r.bottom > box.top + 1 && r.top < box.bottom - 1;
+      })
+      .map((row) => Number(row.getAttribute('data-testid')!.slice('list-row-'.length)));
+  });
+}
+
+/** Waits until the list stands still (a wheel step may scroll smoothly). */
+export async function settle(page: Page): Promise<void> {
+  const list = visible(page, 'list');
+  let last = -1;
+  for (let i = 0; i < 50; i++) {
+    const now = await list.evaluate(
+      (el) =>
+        new Promise<number>((r) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => r(el.scrollTop))),
+        ),
+    );
+    if (now === last) return;
+    last = now;
+  }
+}

@@ -7,7 +7,9 @@ import { Client } from '../../server/test/client';
 import {
   button,
   pullDown,
+  rowsInView,
   screenshot,
+  settle,
   signIn,
   startSignedInRoad,
   visible,
@@ -47,35 +49,6 @@ function productRequests(page: Page, prefix: string): Request[] {
     if (r.url().endsWith('/api/getlist') && field(r, 'ordernum') === prefix) seen.push(r);
   });
   return seen;
-}
-
-/** The numbers of the rows that stand, at least in part, inside the visible list. */
-function rowsInView(page: Page): Promise<number[]> {
-  return visible(page, 'list').evaluate((list) => {
-    const box = list.getBoundingClientRect();
-    return [...list.querySelectorAll('[data-testid^="list-row-"]')]
-      .filter((row) => {
-        const r = row.getBoundingClientRect();
-        return r.bottom > box.top + 1 && r.top < box.bottom - 1;
-      })
-      .map((row) => Number(row.getAttribute('data-testid')!.slice('list-row-'.length)));
-  });
-}
-
-/** Waits until the list stands still (a wheel step may scroll smoothly). */
-async function settle(page: Page): Promise<void> {
-  const list = visible(page, 'list');
-  let last = -1;
-  for (let i = 0; i < 50; i++) {
-    const now = await list.evaluate(
-      (el) =>
-        new Promise<number>((r) =>
-          requestAnimationFrame(() => requestAnimationFrame(() => r(el.scrollTop))),
-        ),
-    );
-    if (now === last) return;
-    last = now;
-  }
 }
 
 /** Opens the product tab and searches for the prefix, as a user does. */

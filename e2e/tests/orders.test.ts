@@ -1,9 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
-import { button, pullDown, screenshot, startSignedInRoad, visible, type Road } from '../helpers';
+import {
+  button,
+  pullDown,
+  rowsInView,
+  screenshot,
+  settle,
+  startSignedInRoad,
+  visible,
+  type Road,
+} from '../helpers';
 
 type Row = { [key: string]: unknown };
 
@@ -19,15 +28,18 @@ function formFields(body: string): Record<string, string> {
   return fields;
 }
 
+/** Whether a request is a list request carrying every `field` with its value. */
+function asksList(request: Request, fields: Record<string, string>): boolean {
+  if (!request.url().includes('/api/getlist')) return false;
+  // Partner names hold Chinese text: read the body as UTF-8.
+  const sent = formFields(request.postDataBuffer()?.toString('utf8') ?? '');
+  return Object.entries(fields).every(([k, v]) => sent[k] === v);
+}
+
 /** The rows of the next list answer whose request carries every `field` with its value. */
 function nextList(page: Page, fields: Record<string, string>): Promise<Row[]> {
   return page
-    .waitForResponse((r) => {
-      if (!r.url().includes('/api/getlist')) return false;
-      // Partner names hold Chinese text: read the body as UTF-8.
-      const sent = formFields(r.request().postDataBuffer()?.toString('utf8') ?? '');
-      return Object.entries(fields).every(([k, v]) => sent[k] === v);
-    })
+    .waitForResponse((r) => asksList(r.request(), fields))
     .then(async (r) => (await r.json()).data as Row[]);
 }
 
@@ -39,17 +51,100 @@ const rowIndexes = (page: Page) =>
       .map((e) => Number(e.getAttribute('data-testid')!.slice('list-row-'.length))),
   );
 
-/** Turns the mouse wheel over the list until a row past the first page shows. */
-async function wheelPastFirstPage(page: Page): Promise<void> {
-  const box = await visible(page, 'list').boundingBox();
-  assert.ok(box, 'the list is on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 120; i++) {
-    if ((await rowIndexes(page)).some((n) => n >= 50)) return;
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(100);
+/**
+ * Turns the mouse wheel over the list until a row past the first page of 50 is in view; page 2,
+ * asked with `fields`, must go out once and only with the last held row in view. Its rows.
+ */
+async function wheelPastFirstPage(page: Page, fields: Record<string, string>): Promise<Row[]> {
+  const held = (await rowIndexes(page)).length;
+  assert.equal(held, 50, 'a full first page is held');
+  const second = nextList(page, { ...fields, pageid: '2' });
+  // The view when page 2 goes out: rows that arrive later join below it.
+  const askedAt: Promise<number>[] = [];
+  const watch = (r: Request) => {
+    if (asksList(r, { ...fields, pageid: '2' }))
+      askedAt.push(rowsInView(page).then((rows) => Math.max(-1, ...rows)));
+  };
+  page.on('request', watch);
+  try {
+    const box = await visible(page, 'list').boundingBox();
+    assert.ok(box, 'the list is on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 60 && !(await rowsInView(page)).some((n) => n >= held); i++) {
+      await page.mouse.wheel(0, 500);
+      await settle(page);
+    }
+    const inView = await rowsInView(page);
+    assert.ok(
+      inView.some((n) => n >= held),
+      `a row past ${held} in view after scrolling; in view: ${inView}`,
+    );
+  } finally {
+    page.off('request', watch);
   }
-  assert.fail(`no row past 50 after scrolling; rows on screen: ${await rowIndexes(page)}`);
+  assert.deepEqual(await Promise.all(askedAt), [held - 1], 'page 2 asked once, at the last row');
+  return second;
+}
+
+/** The texts of a row on screen, without empty lines. */
+async function rowLines(page: Page, index: number): Promise<string[]> {
+  const text = await visible(page, `list-row-${index}`).innerText();
+  return text
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean);
+}
+
+/**
+ * Pulls the list down from its top: page 1 is asked again with `fields`, and the list then shows
+ * exactly the rows of that answer, each with its `key`.
+ */
+async function refreshByPull(page: Page, fields: Record<string, string>, key: string) {
+  const again = nextList(page, { ...fields, pageid: '1' });
+  assert.equal(await pullDown(page, 260), true, 'the refresh indicator follows the pull');
+  const rows = await again;
+  assert.ok(rows.length > 0, 'the refresh has rows');
+  await visible(page, 'list-refresh-indicator').waitFor({ state: 'detached' });
+  await visible(page, `list-row-${rows.length - 1}`).waitFor();
+  assert.deepEqual(await rowIndexes(page), [...rows.keys()], 'the rows of the refresh only');
+  for (const i of [0, rows.length - 1]) {
+    assert.ok((await rowLines(page, i)).includes(String(rows[i][key])), `row ${i}: its ${key}`);
+  }
+}
+
+/** A text of a row on screen: where it stands, how it is written, and its column. */
+interface RowText {
+  text: string;
+  left: number;
+  top: number;
+  bottom: number;
+  size: string;
+  color: string;
+  column: { left: number; width: number };
+}
+
+/** The values of a row on screen, each with the caption under it, in the order of the page. */
+async function rowCells(page: Page, index: number) {
+  const texts: RowText[] = await visible(page, `list-row-${index}`).evaluate((row) =>
+    [...row.querySelectorAll('[dir="auto"]')].map((e) => {
+      const box = e.getBoundingClientRect();
+      const column = e.parentElement!.parentElement!.getBoundingClientRect();
+      const style = getComputedStyle(e);
+      return {
+        text: e.textContent ?? '',
+        left: box.left,
+        top: box.top,
+        bottom: box.bottom,
+        size: style.fontSize,
+        color: style.color,
+        column: { left: column.left, width: column.width },
+      };
+    }),
+  );
+  const cells: { value: RowText; caption: RowText }[] = [];
+  for (let i = 0; i + 1 < texts.length; i += 2)
+    cells.push({ value: texts[i], caption: texts[i + 1] });
+  return cells;
 }
 
 /** The label of the selected tab of the list on screen. */
@@ -88,12 +183,14 @@ describe('orders in the browser', () => {
     { tile: 4, tab: 'sell returns', flag: '4', next: 0 },
   ];
   for (const { tile, tab, flag, next } of lists) {
-    test(`the ${tab} list: its tab, paging with the wheel, another tab, an order number, close`, async () => {
+    test(`the ${tab} list: its tab, its rows, a refresh, paging with the wheel, another tab, an order number, close`, async () => {
       const { page } = road;
-      const first = nextList(page, { flag, table: 'order', pageid: '1' });
+      const load = { flag, table: 'order', datetype: 'json', ordernum: '' };
+      const first = nextList(page, { ...load, pageid: '1' });
       await visible(page, `home-tile-${tile}`).click();
       await visible(page, 'order-list').waitFor();
-      assert.ok((await first).length > 0, 'the first page has rows');
+      const orders = await first;
+      assert.ok(orders.length > 0, 'the first page has rows');
       assert.equal(await selectedTab(page), tab);
       // Full-screen above the shell: the page reaches the foot of the window, over the tab bar.
       const box = await visible(page, 'order-list').boundingBox();
@@ -101,9 +198,41 @@ describe('orders in the browser', () => {
       await visible(page, 'list-row-0').waitFor();
       await screenshot(page, `orders-${flag}`);
 
-      const secondPage = nextList(page, { flag, pageid: '2', table: 'order' });
-      await wheelPastFirstPage(page);
-      assert.ok((await secondPage).length > 0, 'the second page has rows');
+      // Each value over its caption, in three columns of widths 1 : 2 : 1.
+      const cells = await rowCells(page, 0);
+      const text = (key: string) => String(orders[0][key] ?? '');
+      assert.deepEqual(
+        cells.map((c) => [c.value.text, c.caption.text]),
+        [
+          [text('ordernum'), 'order Number'],
+          [text('name'), 'name'],
+          [text('shouldpay'), 'receivable'],
+          [text('actualpay'), 'receipts'],
+          [text('profit'), 'profit'],
+          [text('orderstatus'), 'status'],
+        ],
+      );
+      for (const { value, caption } of cells) {
+        assert.ok(caption.top >= value.bottom - 0.5, `${caption.text} under its value`);
+        assert.ok(Math.abs(caption.left - value.left) < 0.5, `${caption.text} aligned left`);
+        assert.deepEqual([value.size, value.color], ['15px', 'rgb(77, 99, 104)']);
+        assert.deepEqual([caption.size, caption.color], ['13px', 'rgba(0, 0, 0, 0.26)']);
+        assert.deepEqual(caption.column, value.column);
+      }
+      const columns = [0, 2, 4].map((i) => cells[i].value.column);
+      assert.deepEqual(
+        cells.map((c) => c.value.column),
+        [columns[0], columns[0], columns[1], columns[1], columns[2], columns[2]],
+        'two values a column',
+      );
+      assert.ok(columns[0].left < columns[1].left && columns[1].left < columns[2].left);
+      assert.deepEqual(
+        columns.map((c) => Math.round(c.width / columns[0].width)),
+        [1, 2, 1],
+      );
+
+      await refreshByPull(page, load, 'ordernum');
+      assert.ok((await wheelPastFirstPage(page, load)).length > 0, 'the second page has rows');
       await screenshot(page, `orders-${flag}-page-2`);
 
       const nextFlag = String(next + 1);
@@ -177,9 +306,10 @@ describe('orders in the browser', () => {
     await closeToBoard(page);
   });
 
-  test('the order-line list: purchase lines, the sale tab, a search by partner', async () => {
+  test('the order-line list: purchase lines, a refresh, paging with the wheel, the sale tab, a search by partner', async () => {
     const { page } = road;
-    const first = nextList(page, { flag: '1', table: 'purchase', datetype: 'month' });
+    const load = { flag: '1', table: 'purchase', datetype: 'month', supplierid: '' };
+    const first = nextList(page, { ...load, pageid: '1' });
     await visible(page, 'home-tile-11').click();
     await visible(page, 'order-detail-list').waitFor();
     const lines = await first;
@@ -191,6 +321,10 @@ describe('orders in the browser', () => {
       assert.ok(row.split('\n').includes(caption), `caption ${caption} in ${row}`);
     }
     await screenshot(page, 'order-lines');
+
+    await refreshByPull(page, load, 'productname');
+    assert.ok((await wheelPastFirstPage(page, load)).length > 0, 'the second page has rows');
+    await screenshot(page, 'order-lines-page-2');
 
     const sales = nextList(page, { flag: '3', table: 'sell', pageid: '1' });
     await visible(page, 'list-tab-2').click();
@@ -208,9 +342,10 @@ describe('orders in the browser', () => {
     await closeToBoard(page);
   });
 
-  test('the cost list: income and expense rows, no tabs', async () => {
+  test('the cost list: income and expense rows, no tabs, a refresh, paging with the wheel, a search', async () => {
     const { page } = road;
-    const first = nextList(page, { flag: '2', table: 'cost', datetype: 'month', pageid: '1' });
+    const load = { flag: '2', table: 'cost', datetype: 'month', supplierid: '' };
+    const first = nextList(page, { ...load, pageid: '1' });
     await visible(page, 'home-tile-7').click();
     await visible(page, 'cost-list').waitFor();
     const costs = await first;
@@ -227,9 +362,56 @@ describe('orders in the browser', () => {
     });
     await screenshot(page, 'costs');
 
-    const secondPage = nextList(page, { table: 'cost', pageid: '2' });
-    await wheelPastFirstPage(page);
-    await secondPage;
+    await refreshByPull(page, load, 'userfor');
+    assert.ok((await wheelPastFirstPage(page, load)).length > 0, 'the second page has rows');
+
+    // The search text goes out as "supplierid" and matches what the money was used for.
+    const word = String(costs[0].userfor);
+    const found = nextList(page, { ...load, supplierid: word, pageid: '1' });
+    await visible(page, 'list-search-field').fill(word);
+    await button(page, 'Search').click();
+    const foundCosts = await found;
+    assert.ok(foundCosts.length > 0 && foundCosts.length < 50, `some costs for ${word}`);
+    for (const c of foundCosts) {
+      assert.ok(
+        [c.userfor, c.uname, c.remark].some((v) => String(v).includes(word)),
+        String(c.id),
+      );
+    }
+    await button(page, 'Clear').waitFor();
+    await visible(page, `list-row-${foundCosts.length - 1}`).waitFor();
+    assert.deepEqual(await rowIndexes(page), [...foundCosts.keys()]);
+    for (const [i, c] of foundCosts.entries()) {
+      assert.ok((await rowLines(page, i)).includes(String(c.userfor)), `row ${i}`);
+    }
+    await screenshot(page, 'costs-search');
+    await closeToBoard(page);
+  });
+
+  test('the base-data tile opens the base-data hub above the shell; closed, the board shows', async () => {
+    const { page } = road;
+    const labels = () =>
+      page
+        .locator('[data-testid^="hub-row-"]:not([aria-hidden="true"] *)')
+        .filter({ visible: true })
+        .allInnerTexts();
+    // The hub of the base-data tab, to compare with.
+    await page.getByTestId('tab-3').click();
+    while (await button(page, 'Back').isVisible()) await button(page, 'Back').click();
+    // All fifteen rows: a hub may render them in steps.
+    await visible(page, 'hub-row-14').waitFor();
+    const hub = await labels();
+    assert.equal(hub.length, 15, `hub rows: ${hub}`);
+    await page.getByTestId('tab-0').click();
+
+    await visible(page, 'home-tile-8').click();
+    await visible(page, 'base-data').waitFor();
+    await visible(page, 'hub-row-14').waitFor();
+    assert.deepEqual(await labels(), hub);
+    const box = await visible(page, 'base-data').boundingBox();
+    assert.equal(Math.round(box!.y + box!.height), page.viewportSize()!.height);
+    await visible(page, 'base-data').getByText('baseData', { exact: true }).waitFor();
+    await screenshot(page, 'base-data-from-board');
     await closeToBoard(page);
   });
 
