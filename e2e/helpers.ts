@@ -193,3 +193,12 @@ export async function settle(page: Page): Promise<void> {
     last = now;
   }
 }
+
+/** The lines of text of a list row on screen, without empty ones. */
+export async function rowLines(page: Page, index: number): Promise<string[]> {
+  const text = await visible(page, `list-row-${index}`).innerText();
+  return text
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean);
+}

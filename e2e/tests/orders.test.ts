@@ -12,6 +12,7 @@ import {
   startSignedInRoad,
   visible,
   type Road,
+  rowLines,
 } from '../helpers';
 
 type Row = { [key: string]: unknown };
@@ -84,15 +85,6 @@ async function wheelPastFirstPage(page: Page, fields: Record<string, string>): P
   }
   assert.deepEqual(await Promise.all(askedAt), [held - 1], 'page 2 asked once, at the last row');
   return second;
-}
-
-/** The texts of a row on screen, without empty lines. */
-async function rowLines(page: Page, index: number): Promise<string[]> {
-  const text = await visible(page, `list-row-${index}`).innerText();
-  return text
-    .split('\n')
-    .map((l) => l.trim())
-    .filter(Boolean);
 }
 
 /**

@@ -4,7 +4,15 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { Client } from '../../server/test/client';
-import { button, pullDown, screenshot, startSignedInRoad, visible, type Road } from '../helpers';
+import {
+  button,
+  pullDown,
+  screenshot,
+  startSignedInRoad,
+  visible,
+  type Road,
+  rowLines,
+} from '../helpers';
 
 type Row = Record<string, unknown>;
 
@@ -18,15 +26,6 @@ function nextList(page: Page, fields: Record<string, string>): Promise<Row[]> {
         parts.every((p) => !!r.request().postData()?.includes(p)),
     )
     .then(async (r) => (await r.json()).data as Row[]);
-}
-
-/** The lines of text of a row on screen. */
-async function rowLines(page: Page, index: number): Promise<string[]> {
-  const text = await visible(page, `list-row-${index}`).innerText();
-  return text
-    .split('\n')
-    .map((l) => l.trim())
-    .filter(Boolean);
 }
 
 /** Back to the home board from whatever the root navigator shows. */
