@@ -352,6 +352,34 @@ describe('the document body', () => {
     }
     expect(dialogs.messages).toEqual([]);
   });
+
+  test('an edited document is saved only once it has loaded, so its lines are never replaced unseen', async () => {
+    recorder.reply({ body: JSON.stringify({ code: 3, message: 'no' }) });
+    const refused = ready(editor({ id: '9', mode: 'edit', flag: '1' }), [line('1', '5', 2)]);
+    await requests(1);
+    refused.getTotal();
+    await refused._saveData();
+    expect(recorder.requests).toHaveLength(1);
+    expect(dialogs.messages).toEqual(['The record has not been loaded yet']);
+    expect(dialogs.spinners).toHaveLength(0);
+
+    // Typed before the answer: still nothing goes out until the record is there.
+    const late = editor({ id: '9', mode: 'edit', flag: '1' });
+    ready(late, [line('1', '5', 2)]).getTotal();
+    await late._saveData();
+    expect(dialogs.messages).toHaveLength(2);
+    recorder.reply(
+      ok([{ id: '9', ordernum: 'N9', supplierid: '3', staffid: '4', warehouseid: '5' }], {
+        products: [],
+      }),
+      ok(),
+    );
+    await requests(2);
+    late.getTotal();
+    await late._saveData();
+    expect(recorder.requests).toHaveLength(3);
+    expect(body(2)).toMatchObject({ id: '9', mode: 'edit' });
+  });
 });
 
 describe('saving', () => {
