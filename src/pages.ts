@@ -1,68 +1,60 @@
-import React from 'react';
-
+import type * as Deferred from './deferredPages';
 import { HomePage } from './Home';
-import { registerPages, type PageComponent, type PageProps } from './navigation/Navigation';
-import { DatePickerPage, ScannerPage } from './platform/lazyPages';
+import { registerPages, type PageComponent } from './navigation/Navigation';
+import { DatePickerPage, lazyPage, ScannerPage } from './platform/lazyPages';
 
 /** Pages shown over the page below them instead of covering it. */
 export const OVERLAY_PAGES = new Set(['DatePickerPage']);
 
-/**
- * The pages the first screen does not show, each by the loader of its module: a module
- * is evaluated when its page is first shown, so the start does not wait for them all.
- */
-/* eslint-disable @typescript-eslint/no-require-imports -- a require in a loader defers the module */
-export const DEFERRED_PAGES: Record<string, () => PageComponent> = {
-  ProductListPage: () => require('./ProductList').ProductListPage,
-  TrendHomePage: () => require('./Trend/TrendHome').TrendHomePage,
-  BaseDataPage: () => require('./BaseData').BaseDataPage,
-  MySpacePage: () => require('./MySpace').MySpacePage,
-  SetServerPage: () => require('./Add/SetServer').SetServerPage,
-  LoginBody: () => require('./Screens/Login/login_screen').LoginBody,
-  RigisterBody: () => require('./Screens/Signup/signup_screen').RigisterBody,
-  ProductTypePage: () => require('./ProductType').ProductTypePage,
-  ProductTypeTwoPage: () => require('./ProductTypeTwo').ProductTypeTwoPage,
-  SupplierPage: () => require('./Supplier').SupplierPage,
-  StaffPage: () => require('./Staff').StaffPage,
-  WarehousePage: () => require('./Warehouse').WarehousePage,
-  AddProductPage: () => require('./Add/AddProduct').AddProductPage,
-  AddTypePage: () => require('./Add/AddType').AddTypePage,
-  AddWarehousePage: () => require('./Add/AddWarehouse').AddWarehousePage,
-  AddSupplierPage: () => require('./Add/AddSupplier').AddSupplierPage,
-  AddUserPage: () => require('./Add/AddUser').AddUserPage,
-  AddPurchasePage: () => require('./Add/AddPurchase').AddPurchasePage,
-  ColorSizePage: () => require('./Add/ColorSize').ColorSizePage,
-  DetailPage: () => require('./Detail').DetailPage,
-  OrderPage: () => require('./Order/Order').OrderPage,
-  OrderDetailPage: () => require('./Order/OrderDetail').OrderDetailPage,
-  CostPage: () => require('./Cost').CostPage,
-  InventoryHomePage: () => require('./Inventory/InventoryHome').InventoryHomePage,
-  InventoryPage: () => require('./Inventory/Inventory').InventoryPage,
-  InventoryColorPage: () => require('./Inventory/InventoryColor').InventoryColorPage,
-  InventoryTransPage: () => require('./Inventory/InventoryTrans').InventoryTransPage,
-  TrendPage: () => require('./Trend/Trend').TrendPage,
-  TrendSellPage: () => require('./Trend/TrendSell').TrendSellPage,
-  ShouldPayPage: () => require('./Trend/ShouldPay').ShouldPayPage,
-  OAPage: () => require('./work/OA').OAPage,
-  WorkReportPage: () => require('./work/WorkReport').WorkReportPage,
-  LeavePage: () => require('./work/Leave').LeavePage,
-  CheckInPage: () => require('./work/CheckIn').CheckInPage,
-  NewsPage: () => require('./work/News').NewsPage,
-  ApprovalPage: () => require('./work/Approval').ApprovalPage,
-  TrackingPage: () => require('./work/Tracking').TrackingPage,
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
+/** Fetches the module of the pages the first screen does not show (a chunk of its own). */
+const loadDeferred = () => import('./deferredPages');
 
-function onFirstShow(load: () => PageComponent): PageComponent {
-  let Page: PageComponent | undefined;
-  return function FirstShown(props: PageProps) {
-    Page ??= load();
-    return React.createElement(Page, props);
-  };
-}
+/**
+ * The pages the first screen does not show, each by the loader of its component: their
+ * module is fetched when the first of them is shown, so the start does not carry them.
+ */
+export const DEFERRED_PAGES: Record<keyof typeof Deferred, () => Promise<PageComponent>> = {
+  ProductListPage: () => loadDeferred().then((m) => m.ProductListPage),
+  TrendHomePage: () => loadDeferred().then((m) => m.TrendHomePage),
+  BaseDataPage: () => loadDeferred().then((m) => m.BaseDataPage),
+  MySpacePage: () => loadDeferred().then((m) => m.MySpacePage),
+  SetServerPage: () => loadDeferred().then((m) => m.SetServerPage),
+  LoginBody: () => loadDeferred().then((m) => m.LoginBody),
+  RigisterBody: () => loadDeferred().then((m) => m.RigisterBody),
+  ProductTypePage: () => loadDeferred().then((m) => m.ProductTypePage),
+  ProductTypeTwoPage: () => loadDeferred().then((m) => m.ProductTypeTwoPage),
+  SupplierPage: () => loadDeferred().then((m) => m.SupplierPage),
+  StaffPage: () => loadDeferred().then((m) => m.StaffPage),
+  WarehousePage: () => loadDeferred().then((m) => m.WarehousePage),
+  AddProductPage: () => loadDeferred().then((m) => m.AddProductPage),
+  AddTypePage: () => loadDeferred().then((m) => m.AddTypePage),
+  AddWarehousePage: () => loadDeferred().then((m) => m.AddWarehousePage),
+  AddSupplierPage: () => loadDeferred().then((m) => m.AddSupplierPage),
+  AddUserPage: () => loadDeferred().then((m) => m.AddUserPage),
+  AddPurchasePage: () => loadDeferred().then((m) => m.AddPurchasePage),
+  ColorSizePage: () => loadDeferred().then((m) => m.ColorSizePage),
+  DetailPage: () => loadDeferred().then((m) => m.DetailPage),
+  OrderPage: () => loadDeferred().then((m) => m.OrderPage),
+  OrderDetailPage: () => loadDeferred().then((m) => m.OrderDetailPage),
+  CostPage: () => loadDeferred().then((m) => m.CostPage),
+  InventoryHomePage: () => loadDeferred().then((m) => m.InventoryHomePage),
+  InventoryPage: () => loadDeferred().then((m) => m.InventoryPage),
+  InventoryColorPage: () => loadDeferred().then((m) => m.InventoryColorPage),
+  InventoryTransPage: () => loadDeferred().then((m) => m.InventoryTransPage),
+  TrendPage: () => loadDeferred().then((m) => m.TrendPage),
+  TrendSellPage: () => loadDeferred().then((m) => m.TrendSellPage),
+  ShouldPayPage: () => loadDeferred().then((m) => m.ShouldPayPage),
+  OAPage: () => loadDeferred().then((m) => m.OAPage),
+  WorkReportPage: () => loadDeferred().then((m) => m.WorkReportPage),
+  LeavePage: () => loadDeferred().then((m) => m.LeavePage),
+  CheckInPage: () => loadDeferred().then((m) => m.CheckInPage),
+  NewsPage: () => loadDeferred().then((m) => m.NewsPage),
+  ApprovalPage: () => loadDeferred().then((m) => m.ApprovalPage),
+  TrackingPage: () => loadDeferred().then((m) => m.TrackingPage),
+};
 
 /** Every page of the app, by the name other pages open it with. */
 export function registerAllPages(): void {
-  const deferred = Object.entries(DEFERRED_PAGES).map(([name, load]) => [name, onFirstShow(load)]);
+  const deferred = Object.entries(DEFERRED_PAGES).map(([name, load]) => [name, lazyPage(load)]);
   registerPages({ HomePage, ScannerPage, DatePickerPage, ...Object.fromEntries(deferred) });
 }

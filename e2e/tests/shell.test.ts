@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { screenshot, startRoad, type Road } from '../helpers';
+import { button, screenshot, startRoad, visible, type Road } from '../helpers';
 
 const cases = [
   ['en-US', ['orders', 'product', 'statistics', 'baseData', 'my']],
@@ -29,4 +29,28 @@ describe('tab shell', () => {
       });
     });
   }
+
+  describe('a tab whose page cannot be fetched', () => {
+    let road: Road;
+    before(async () => (road = await startRoad()));
+    after(() => road.close());
+
+    test('says so and goes back to the home board; selecting the tab again opens it', async () => {
+      const { page } = road;
+      // The pages past the home board are a chunk fetched on first show: the network fails it once.
+      const chunk = /\/deferredPages-[0-9a-f]+\.js/;
+      await page.route(chunk, (route) => route.abort('internetdisconnected'));
+      await page.getByTestId('tab-4').click();
+      await page.getByText('failed', { exact: true }).waitFor();
+      await screenshot(page, 'tab-not-loaded');
+      await button(page, 'OK').click();
+      assert.equal(await page.getByTestId('tab-0').getAttribute('aria-selected'), 'true');
+      assert.equal(await page.getByText('QuodraInvoice').isVisible(), true);
+      await page.unroute(chunk);
+      await page.getByTestId('tab-4').click();
+      await visible(page, 'my-space').waitFor();
+      await visible(page, 'hub-row-0').click();
+      await visible(page, 'server-ip').waitFor();
+    });
+  });
 });

@@ -14,11 +14,11 @@ import { platformServices } from '../../platform/services';
 import { renderWithProviders } from '../setup/render';
 
 describe('modules loaded on first use', () => {
-  test('each page loaded on first show is its module’s component', () => {
-    const missing = Object.entries(DEFERRED_PAGES)
-      .filter(([, load]) => typeof load() !== 'function')
-      .map(([name]) => name);
-    expect(missing).toEqual([]);
+  test('each page loaded on first show is its module’s component', async () => {
+    const loaded = await Promise.all(
+      Object.entries(DEFERRED_PAGES).map(async ([name, load]) => [name, typeof (await load())]),
+    );
+    expect(loaded.filter(([, type]) => type !== 'function')).toEqual([]);
   });
 
   test('the image picker loads when first asked for', async () => {
