@@ -43,6 +43,8 @@ export interface Road {
   base: string;
   browser: Browser;
   page: Page;
+  /** The page errors seen so far. */
+  errors: string[];
   close(): Promise<void>;
 }
 
@@ -55,7 +57,11 @@ export async function startRoad(locale = 'en-US'): Promise<Road> {
   const base = `http://127.0.0.1:${port}`;
   const browser = await launchChromium();
   const page = await browser.newPage({ locale, viewport: { width: 412, height: 860 } });
-  page.on('pageerror', (e) => console.error('page error:', e.message));
+  const errors: string[] = [];
+  page.on('pageerror', (e) => {
+    console.error('page error:', e.message);
+    errors.push(e.message);
+  });
   await page.goto(base + '/');
   await page.getByTestId('tab-0').waitFor();
   return {
@@ -64,6 +70,7 @@ export async function startRoad(locale = 'en-US'): Promise<Road> {
     base,
     browser,
     page,
+    errors,
     async close() {
       await browser.close();
       await server.close();

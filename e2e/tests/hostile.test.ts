@@ -89,10 +89,8 @@ async function tapFirstRow(page: Page): Promise<void> {
 
 describe('every page opened from the home board survives malformed answers', () => {
   let road: Road;
-  const errors: string[] = [];
   before(async () => {
     road = await startSignedInRoad();
-    road.page.on('pageerror', (e) => errors.push(e.message));
   });
   after(() => road.close());
 
@@ -123,7 +121,7 @@ describe('every page opened from the home board survives malformed answers', () 
             await button(page, 'Back').click();
             await visible(page, `hub-row-${row}`).waitFor();
           }
-          assert.deepEqual(errors, [], `tile ${tile}`);
+          assert.deepEqual(road.errors, [], `tile ${tile}`);
           await toHomeBoard(page);
         }
         // Twelve tiles and the rows of the four hubs they open.
@@ -138,7 +136,7 @@ describe('every page opened from the home board survives malformed answers', () 
       await visible(page, 'home-tile-6').click();
       await visible(page, 'list-row-0').waitFor();
       await toHomeBoard(page);
-      assert.deepEqual(errors, []);
+      assert.deepEqual(road.errors, []);
     });
   }
 });

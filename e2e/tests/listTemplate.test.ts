@@ -162,10 +162,8 @@ async function touchPullDown(page: Page, distance: number): Promise<boolean> {
 
 describe('list-page template in the browser: refresh, malformed answers, search', () => {
   let road: Road;
-  const errors: string[] = [];
   before(async () => {
     road = await startSignedInRoad();
-    road.page.on('pageerror', (e) => errors.push(e.message));
   });
   after(() => road.close());
 
@@ -234,7 +232,7 @@ describe('list-page template in the browser: refresh, malformed answers, search'
     await pullDown(page, 260);
     await visible(page, 'list-row-2').getByText(`${prefix} 00`).waitFor();
     assert.equal(requests.length, 5);
-    assert.deepEqual(errors, []);
+    assert.deepEqual(road.errors, []);
   });
 
   test('malformed answers leave no page error and a working list', async () => {
@@ -287,13 +285,13 @@ describe('list-page template in the browser: refresh, malformed answers, search'
         assert.ok(!text.includes('[object'), 'object values show as empty text');
         await screenshot(page, 'product-list-malformed');
       }
-      assert.deepEqual(errors, [], name);
+      assert.deepEqual(road.errors, [], name);
     }
     // Still responsive: another tab answers as ever.
     await page.getByTestId('tab-3').click();
     await visible(page, 'hub-row-0').click();
     await visible(page, 'list-row-0').waitFor();
-    assert.deepEqual(errors, []);
+    assert.deepEqual(road.errors, []);
   });
 
   test('a product found by search; clear keeps the search, a second clear ends it', async () => {
