@@ -334,6 +334,15 @@ export const schemaVersion = 2;
 const additions = `
   -- A statistics search reads the kept aggregate of the products whose name matches.
   CREATE INDEX IF NOT EXISTS trend_agg_product ON trend_agg (bid, kind, plen, productid);
+  -- Counts the changes of product names, so a search can keep the names in memory until one.
+  CREATE TABLE IF NOT EXISTS product_names_gen (n INTEGER NOT NULL);
+  INSERT INTO product_names_gen (n) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM product_names_gen);
+  CREATE TRIGGER IF NOT EXISTS product_names_ins AFTER INSERT ON product
+    BEGIN UPDATE product_names_gen SET n = n + 1; END;
+  CREATE TRIGGER IF NOT EXISTS product_names_upd AFTER UPDATE OF bid, productname ON product
+    BEGIN UPDATE product_names_gen SET n = n + 1; END;
+  CREATE TRIGGER IF NOT EXISTS product_names_del AFTER DELETE ON product
+    BEGIN UPDATE product_names_gen SET n = n + 1; END;
 `;
 
 export function dbFile(dataDir: string): string {

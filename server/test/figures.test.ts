@@ -149,6 +149,61 @@ describe('a purchase, a purchase return, a sale and a sale return of known quant
     assert.deepEqual(await trend('1', 'day', 'Fig'), ['Fig Parka|2031-05-02|10|60|0']);
   });
 
+  test('a search by name follows a renamed product at once, in the statistics and the stock list', async () => {
+    const named = async (q: string) => [
+      (
+        await c.all(
+          { ordernum: '', date: '', datetype: 'year', supplierid: q, table: 'trend' },
+          '3',
+        )
+      ).length,
+      (
+        await c.all(
+          {
+            date: '',
+            datetype: 'month',
+            productname: q,
+            hascolor: '0',
+            supplierid: '',
+            table: 'inventory',
+          },
+          '2',
+        )
+      ).length,
+    ];
+    const rename = async (productname: string) => {
+      const [record] = (await c.getById('product', ids.product)).data;
+      const a = await c.save({
+        id: ids.product,
+        mode: 'edit',
+        table: 'product',
+        tableData: JSON.stringify({ ...record, productname }),
+      });
+      assert.equal(a.code, 1, a.message);
+    };
+    // LIKE's rules: ASCII letters in any case, "%" and "_" as themselves.
+    assert.deepEqual(
+      await Promise.all(['PARKA', 'Fig Parka', 'Fig%', 'Fig_Parka', 'Anorak'].map(named)),
+      [
+        [1, 1],
+        [1, 1],
+        [0, 0],
+        [0, 0],
+        [0, 0],
+      ],
+    );
+    await rename('Fig Anorak');
+    try {
+      assert.deepEqual(await Promise.all(['Parka', 'anorak'].map(named)), [
+        [0, 0],
+        [1, 1],
+      ]);
+    } finally {
+      await rename('Fig Parka');
+    }
+    assert.deepEqual(await named('parka'), [1, 1]);
+  });
+
   test('after edits and deletes the kept figures are what the documents make of them', async () => {
     await save('1', 'EXTRA', 7, '6', ['42', '42', '0'], '20');
     const extra = await order('1', 'EXTRA');
