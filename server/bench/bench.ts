@@ -1,5 +1,6 @@
 // Loopback timings at two data scales: list pages, period statistics, payables, line searches
-// and a document save, each median against its target; then the signed list throughput.
+// and a document save, each median against its target; then the signed list throughput, and
+// a list page while one client floods the captchas.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -495,6 +496,54 @@ async function throughput(base: string, c: Client, as: 'multipart' | 'json'): Pr
   return done / (THROUGHPUT_MS / 1000);
 }
 
+/**
+ * Sign-in pages asking for captchas and their pictures as fast as 16 clients can, from a
+ * worker thread, until stopped: what one unsigned client can do to everyone's lists.
+ */
+function captchaFlood(base: string): { stop(): Promise<number> } {
+  const worker = new Worker(
+    `
+    const { parentPort, workerData } = require('node:worker_threads');
+    const http = require('node:http');
+    const { base, concurrency } = workerData;
+    const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
+    let stopped = false, done = 0;
+    parentPort.on('message', () => { stopped = true; });
+    function get(path, method) {
+      return new Promise((resolve) => {
+        const r = http.request(new URL(base + path), { method, agent }, (res) => {
+          const chunks = [];
+          res.on('data', (c) => chunks.push(c));
+          res.on('end', () => resolve(Buffer.concat(chunks).toString()));
+        });
+        r.on('error', () => resolve(''));
+        r.end();
+      });
+    }
+    async function loop() {
+      while (!stopped) {
+        let a = {};
+        try { a = JSON.parse(await get('/httpbusiness/getvericode', 'POST')); } catch {}
+        const url = a.data && a.data.imageUrl;
+        if (typeof url === 'string') await get('/httpbusiness/showcodeimg/' + url, 'GET');
+        done++;
+      }
+    }
+    Promise.all(Array.from({ length: concurrency }, loop)).then(() => parentPort.postMessage(done));
+    `,
+    { eval: true, workerData: { base, concurrency: CONCURRENCY } },
+  );
+  return {
+    async stop() {
+      const done = new Promise<number>((resolve) => worker.once('message', resolve));
+      worker.postMessage('stop');
+      const n = await done;
+      await worker.terminate();
+      return n;
+    },
+  };
+}
+
 async function main(): Promise<void> {
   for (const scale of scales) {
     const run = await measure(scale);
@@ -515,6 +564,24 @@ async function main(): Promise<void> {
         console.log(
           `  the same fields as JSON: ${json.toFixed(0)} requests/s; multipart reaches ${((rate / json) * 100).toFixed(0)}% of it`,
         );
+        // A list page while one client floods the captchas.
+        const flood = captchaFlood(run.base);
+        await timed(
+          `${scale.name}: product list page during a captcha flood from ${CONCURRENCY} clients`,
+          // The server answers the flood too; what must not happen is a list that stalls.
+          scale.target,
+          async (i) =>
+            check(
+              await run.client.list(
+                { productname: '', ordernum: '', table: 'product' },
+                { flag: '1', pageid: String(1 + (i % 20)) },
+              ),
+              50,
+              'product',
+            ),
+        );
+        const captchas = await flood.stop();
+        console.log(`    (${captchas} captchas and their pictures served meanwhile)`);
       }
     } finally {
       await run.close();
