@@ -535,7 +535,11 @@ function captchaFlood(base: string): { stop(): Promise<number> } {
   );
   return {
     async stop() {
-      const done = new Promise<number>((resolve) => worker.once('message', resolve));
+      // A worker that failed reports nothing: its count is then 0.
+      const done = new Promise<number>((resolve) => {
+        worker.once('message', resolve);
+        worker.once('exit', () => resolve(0));
+      });
       worker.postMessage('stop');
       const n = await done;
       await worker.terminate();
