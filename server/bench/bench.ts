@@ -533,6 +533,7 @@ function captchaFlood(base: string): { stop(): Promise<number> } {
     `,
     { eval: true, workerData: { base, concurrency: CONCURRENCY } },
   );
+  worker.on('error', (e: Error) => console.log(`    the captcha flood stopped: ${e.message}`));
   return {
     async stop() {
       // A worker that failed reports nothing: its count is then 0.
