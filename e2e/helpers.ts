@@ -209,3 +209,18 @@ export async function rowLines(page: Page, index: number): Promise<string[]> {
     .map((l) => l.trim())
     .filter(Boolean);
 }
+
+/**
+ * Back to the home board from whatever the root navigator shows; `each` runs before every
+ * step (to close a message, say).
+ */
+export async function toHomeBoard(page: Page, each?: () => Promise<void>): Promise<void> {
+  for (;;) {
+    await each?.();
+    if (await button(page, 'Back').isVisible()) await button(page, 'Back').click();
+    else if (await button(page, 'Close').isVisible()) await button(page, 'Close').click();
+    else break;
+  }
+  await page.getByTestId('tab-0').click();
+  await visible(page, 'home-tile-0').waitFor();
+}

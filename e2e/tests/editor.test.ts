@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { button, screenshot, startSignedInRoad, visible, type Road } from '../helpers';
+import { button, screenshot, startSignedInRoad, visible, type Road, toHomeBoard } from '../helpers';
 
 type Row = { [key: string]: unknown };
 
@@ -21,20 +21,9 @@ function nextList(page: Page, field: string, value: string): Promise<Row[]> {
     .then(async (r) => (await r.json()).data as Row[]);
 }
 
-/** Closes pages until the home board is on top. */
-async function home(page: Page): Promise<void> {
-  for (;;) {
-    if (await button(page, 'Close').isVisible()) await button(page, 'Close').click();
-    else if (await button(page, 'Back').isVisible()) await button(page, 'Back').click();
-    else break;
-  }
-  await page.getByTestId('tab-0').click();
-  await visible(page, 'home-tile-0').waitFor();
-}
-
 /** Opens a home-board tile's order list: 0 purchases, 1 sales, 3 purchase returns, 4 sale returns. */
 async function orders(page: Page, tile: number): Promise<void> {
-  await home(page);
+  await toHomeBoard(page);
   await visible(page, `home-tile-${tile}`).click();
   await visible(page, 'order-list').waitFor();
 }
@@ -98,7 +87,7 @@ async function setQty(page: Page, index: number, qty: string): Promise<void> {
  * colour and size, the stock number. Rows of other products are left out.
  */
 async function stock(page: Page, names: string[]): Promise<Map<string, number>> {
-  await home(page);
+  await toHomeBoard(page);
   await visible(page, 'home-tile-2').click();
   await visible(page, 'hub-row-0').click();
   await visible(page, 'inventory-color-list').waitFor();

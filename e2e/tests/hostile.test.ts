@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { button, screenshot, startSignedInRoad, visible, type Road } from '../helpers';
+import { button, screenshot, startSignedInRoad, visible, type Road, toHomeBoard } from '../helpers';
 
 // A record whose every value is of the wrong type, among entries that are no records at all.
 const wrongRecord = Object.fromEntries(
@@ -35,18 +35,6 @@ const answers: [string, string][] = [
   ['not JSON', '<html>502 Bad Gateway</html>'],
   ['data not a list', '{"code":1,"data":{"id":"1","name":"A"}}'],
 ];
-
-/** Back to the home board from whatever the root navigator shows. */
-async function toHomeBoard(page: Page): Promise<void> {
-  for (;;) {
-    await dismiss(page);
-    if (await button(page, 'Back').isVisible()) await button(page, 'Back').click();
-    else if (await button(page, 'Close').isVisible()) await button(page, 'Close').click();
-    else break;
-  }
-  await page.getByTestId('tab-0').click();
-  await visible(page, 'home-tile-0').waitFor();
-}
 
 /** Closes a message the page showed (the transfer list takes code 1 as a failure). */
 async function dismiss(page: Page): Promise<void> {
@@ -97,7 +85,7 @@ describe('every page opened from the home board survives malformed answers', () 
   for (const [name, body] of answers) {
     test(name, async () => {
       const { page } = road;
-      await toHomeBoard(page);
+      await toHomeBoard(page, () => dismiss(page));
       // Every list, record and detail request gets this answer.
       await page.route(/\/api\/(getlist|action)/, (route) => route.fulfill({ status: 200, body }));
       try {
@@ -122,7 +110,7 @@ describe('every page opened from the home board survives malformed answers', () 
             await visible(page, `hub-row-${row}`).waitFor();
           }
           assert.deepEqual(road.errors, [], `tile ${tile}`);
-          await toHomeBoard(page);
+          await toHomeBoard(page, () => dismiss(page));
         }
         // Twelve tiles and the rows of the four hubs they open.
         assert.ok(opened >= 12 + 5 + 5 + 15 + 6, `${opened} pages opened`);
@@ -135,7 +123,7 @@ describe('every page opened from the home board survives malformed answers', () 
       // The app still answers as ever once the server does.
       await visible(page, 'home-tile-6').click();
       await visible(page, 'list-row-0').waitFor();
-      await toHomeBoard(page);
+      await toHomeBoard(page, () => dismiss(page));
       assert.deepEqual(road.errors, []);
     });
   }

@@ -12,6 +12,7 @@ import {
   visible,
   type Road,
   rowLines,
+  toHomeBoard,
 } from '../helpers';
 
 type Row = Record<string, unknown>;
@@ -26,17 +27,6 @@ function nextList(page: Page, fields: Record<string, string>): Promise<Row[]> {
         parts.every((p) => !!r.request().postData()?.includes(p)),
     )
     .then(async (r) => (await r.json()).data as Row[]);
-}
-
-/** Back to the home board from whatever the root navigator shows. */
-async function toHomeBoard(page: Page): Promise<void> {
-  for (;;) {
-    if (await button(page, 'Back').isVisible()) await button(page, 'Back').click();
-    else if (await button(page, 'Close').isVisible()) await button(page, 'Close').click();
-    else break;
-  }
-  await page.getByTestId('tab-0').click();
-  await visible(page, 'home-tile-0').waitFor();
 }
 
 /** Scrolls the list on screen with the mouse wheel until its row `index` shows. */

@@ -1,9 +1,4 @@
-import {
-  FormPageState,
-  REQUIRED_PREFIX,
-  RichFormState,
-  type FormServices,
-} from '../components/formPage';
+import { FormPageState, REQUIRED_PREFIX, type FormServices } from '../components/formPage';
 import { isRecord, type Row } from '../components/listPage';
 import { debugPrint } from '../debug';
 import type { ConfirmHandle } from '../dialogs';
@@ -178,8 +173,6 @@ export class PurchaseEditorState extends FormPageState {
   ) as Record<EditorField, string>;
   /** True from the save's request until its answer: a second save sends nothing meanwhile. */
   saving = false;
-  /** Whether an edited document's record has come; until then a save would replace its lines. */
-  recordLoaded = false;
   private spinner: ConfirmHandle | undefined;
 
   constructor(args: PageArgs, env: PageEnv, services: FormServices) {
@@ -224,7 +217,7 @@ export class PurchaseEditorState extends FormPageState {
             return;
           const record = answer.data[0];
           this.header = record;
-          this.recordLoaded = true;
+          this.loaded = true;
           const from: [EditorField, string][] = [
             ['ordernum', 'ordernum'],
             ['preferential', 'preferential'],
@@ -274,10 +267,8 @@ export class PurchaseEditorState extends FormPageState {
     const h = this.header;
     const f = this.fields;
     const stop = (message: string) => Utils.showMessage(this, message);
-    // As the master-data forms: an edited document goes out only once it has loaded, or what
-    // was typed meanwhile would replace the stored document's lines.
-    if (this.mode === 'edit' && !this.recordLoaded)
-      return stop(this.labels?.recordNotLoaded ?? RichFormState.notLoadedMessage);
+    // What was typed before the load would replace the stored document's lines.
+    if (!this.editedRecordLoaded()) return;
     if (this.tableData.length === 0) return stop(MESSAGES.noProduct);
     if (empty(h.supplierid)) return stop(MESSAGES.noPartner);
     if (empty(h.staffid)) return stop(MESSAGES.noStaff);

@@ -98,6 +98,21 @@ export abstract class FormPageState extends PageState {
     return true;
   }
 
+  /** True once the record of mode "edit" has loaded, in a form that loads one. */
+  loaded = false;
+
+  /** Message shown when a save is pressed before the edited record has loaded. */
+  static notLoadedMessage = 'The record has not been loaded yet';
+
+  /** An edited record is sent only once it has loaded: else what the form holds would overwrite it. */
+  protected editedRecordLoaded(): boolean {
+    if (this.mode === 'edit' && !this.loaded) {
+      Utils.showMessage(this, this.labels?.recordNotLoaded ?? FormPageState.notLoadedMessage);
+      return false;
+    }
+    return true;
+  }
+
   /** The delete action: asks first, on the root navigator. */
   deletedata(): void {
     const s = this.labels;
@@ -147,9 +162,6 @@ export abstract class RichFormState extends FormPageState {
   rowData: Record<string, unknown> | undefined;
   /** The text of each field, by record key. */
   holders: Record<string, string> = {};
-  /** True once the record of mode "edit" has loaded. */
-  loaded = false;
-
   constructor(
     table: string,
     args: PageArgs,
@@ -170,9 +182,6 @@ export abstract class RichFormState extends FormPageState {
 
   /** The category loader: runs after the edit load, or at once. */
   protected abstract loadCategories(): void;
-
-  /** Message shown when a save is pressed before the edited record has loaded. */
-  static notLoadedMessage = 'The record has not been loaded yet';
 
   protected editLoad(): void {
     HttpManager.getDataById({ table: this.table, id: this.id }).then(
@@ -237,11 +246,7 @@ export abstract class RichFormState extends FormPageState {
 
   /** An edited record is sent only once it has loaded: else its defaults would overwrite it. */
   protected override canSave(): boolean {
-    if (this.mode === 'edit' && !this.loaded) {
-      Utils.showMessage(this, this.labels?.recordNotLoaded ?? RichFormState.notLoadedMessage);
-      return false;
-    }
-    return true;
+    return this.editedRecordLoaded();
   }
 
   protected encodeRecord(): string {
