@@ -4,12 +4,12 @@ import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { AppBar } from './components/AppBar';
 import { isRecord, valueText, type Row } from './components/listPage';
 import { PullToRefresh } from './components/PullToRefresh';
-import { debugPrint } from './debug';
 import { HttpManager } from './httpBusiness';
 import type { PageArgs } from './navigation/types';
 import { PageState } from './state';
 import { theme } from './theme';
 import { usePageState } from './usePageState';
+import { Utils } from './util';
 
 const WEB = Platform.OS === 'web';
 
@@ -47,7 +47,7 @@ export class _LearnListView extends PageState {
           this.record = isRecord(first) ? first : null;
         });
       },
-      (error: unknown) => debugPrint('detail failed ' + String(error)),
+      (error: unknown) => this.setState(() => Utils.showFailure(this, error)),
     );
   }
 

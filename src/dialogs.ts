@@ -19,8 +19,12 @@ export interface ConfirmHandle {
 
 export interface DialogPresenter {
   showMessage(text: string | null | undefined): void;
-  /** The handle closes this very spinner, never a dialog opened after it or the page below. */
-  showLoading(): ConfirmHandle;
+  /**
+   * The handle closes this very spinner, never a dialog opened after it or the page below.
+   * `onDismissed` runs when the user closes it instead (a tap beside it, Escape, the back
+   * action), not when the handle does.
+   */
+  showLoading(onDismissed?: () => void): ConfirmHandle;
   showConfirm(options: ConfirmOptions): ConfirmHandle;
   /** Pops the root navigator once: closes the top dialog. */
   popRoot(): void;

@@ -1,6 +1,6 @@
 import { buildSettings } from './config/buildSettings';
 import { debugPrint, describeMap } from './debug';
-import { decodeAnswer, FormMap, HttpBase, HttpAnswer } from './httpUtil';
+import { decodeAnswer, FormMap, HttpBase, HttpAnswer, type RequestOptions } from './httpUtil';
 import { stored } from './stored/stored';
 import { Utils } from './util';
 
@@ -241,9 +241,10 @@ export class HttpManager {
     );
   }
 
-  static saveJsonData(map: Params): Promise<Answer> {
+  /** The document save; the editor may abandon it while it waits (`options.signal`). */
+  static saveJsonData(map: Params, options?: RequestOptions): Promise<Answer> {
     return runRecordOperation(map, '/httpBusiness/AddJsonData', (url) =>
-      HttpBase.getInstance().client.postJson(url, map),
+      HttpBase.getInstance().client.postJson(url, map, options),
     );
   }
 

@@ -2,8 +2,12 @@ import { buildSettings } from './config/buildSettings';
 import { debugPrint } from './debug';
 import { stored } from './stored/stored';
 
-/** Connect time-out of the client: fifty minutes. */
-const CONNECT_TIMEOUT_MS = 3000000;
+/**
+ * The longest wait of a request, from sending it to the end of its answer's body: past it the
+ * request fails as a dropped connection would. The probe of a typed address waits less, since
+ * the user is waiting for it on the settings page. Tests shorten both.
+ */
+export const waitLimits = { requestMs: 30_000, probeMs: 10_000 };
 
 export type FormValue = string | number | boolean | null | undefined;
 export type FormMap = Record<string, unknown>;
@@ -13,12 +17,36 @@ export interface HttpAnswer {
   body: string;
 }
 
-/** A status outside 200 to 299. */
+/** A status outside 200 to 299; the body is kept, since it may say what went wrong. */
 export class HttpStatusError extends Error {
-  constructor(readonly status: number) {
+  constructor(
+    readonly status: number,
+    readonly body = '',
+  ) {
     super(`HTTP status ${status}`);
     this.name = 'HttpStatusError';
   }
+}
+
+/** No answer within the request's wait limit. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly limitMs: number) {
+    super(`no answer within ${limitMs} ms`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/** The caller gave up on the request (the user closed its progress dialog). */
+export class RequestAbandonedError extends Error {
+  constructor() {
+    super('request abandoned');
+    this.name = 'RequestAbandonedError';
+  }
+}
+
+/** What a caller may add to a request: a signal that abandons it. */
+export interface RequestOptions {
+  signal?: AbortSignal;
 }
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
@@ -30,34 +58,58 @@ export class HttpClient {
     private readonly fetchImpl: FetchLike,
   ) {}
 
-  postForm(url: string, map: FormMap): Promise<HttpAnswer> {
+  postForm(url: string, map: FormMap, options?: RequestOptions): Promise<HttpAnswer> {
     const { body, contentType } = encodeMultipart(map);
-    return this.send(url, { method: 'POST', headers: { 'content-type': contentType }, body });
+    return this.send(
+      url,
+      { method: 'POST', headers: { 'content-type': contentType }, body },
+      waitLimits.requestMs,
+      options,
+    );
   }
 
-  postJson(url: string, map: FormMap): Promise<HttpAnswer> {
-    return this.send(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: encodeJson(map),
-    });
+  postJson(url: string, map: FormMap, options?: RequestOptions): Promise<HttpAnswer> {
+    return this.send(
+      url,
+      { method: 'POST', headers: { 'content-type': 'application/json' }, body: encodeJson(map) },
+      waitLimits.requestMs,
+      options,
+    );
   }
 
+  /** The probe of a typed address, with the probe's shorter wait. */
   get(url: string): Promise<HttpAnswer> {
-    return this.send(url, { method: 'GET' });
+    return this.send(url, { method: 'GET' }, waitLimits.probeMs);
   }
 
-  private async send(url: string, init: RequestInit): Promise<HttpAnswer> {
+  /** The wait covers the answer's body too: a server that stalls mid-answer fails the same way. */
+  private async send(
+    url: string,
+    init: RequestInit,
+    limitMs: number,
+    options?: RequestOptions,
+  ): Promise<HttpAnswer> {
     const controller = new AbortController();
-    // Only the wait for the answer's head is bounded, like a connect time-out.
-    const timer = setTimeout(() => controller.abort(), CONNECT_TIMEOUT_MS);
-    let response: Response;
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, limitMs);
+    const outer = options?.signal;
+    const abandon = () => controller.abort();
+    if (outer?.aborted) controller.abort();
+    outer?.addEventListener('abort', abandon);
     try {
-      response = await this.fetchImpl(url, { ...init, signal: controller.signal });
+      const response = await this.fetchImpl(url, { ...init, signal: controller.signal });
+      return { status: response.status, body: await response.text() };
+    } catch (error) {
+      if (timedOut) throw new RequestTimeoutError(limitMs);
+      if (outer?.aborted) throw new RequestAbandonedError();
+      throw error;
     } finally {
       clearTimeout(timer);
+      outer?.removeEventListener('abort', abandon);
     }
-    return { status: response.status, body: await response.text() };
   }
 }
 
@@ -103,7 +155,23 @@ export class HttpBase {
 export function decodeAnswer(answer: HttpAnswer): unknown {
   if (answer.status === 200) return JSON.parse(answer.body);
   if (answer.status >= 200 && answer.status <= 299) return null;
-  throw new HttpStatusError(answer.status);
+  throw new HttpStatusError(answer.status, answer.body);
+}
+
+/**
+ * The text a failed request shows: the server's own "message" when its failed answer carried
+ * one, else nothing (the caller shows the catalogue's text).
+ */
+export function serverMessageOf(error: unknown): string | undefined {
+  if (!(error instanceof HttpStatusError)) return undefined;
+  try {
+    const decoded: unknown = JSON.parse(error.body);
+    if (typeof decoded !== 'object' || decoded === null) return undefined;
+    const message = (decoded as Record<string, unknown>).message;
+    return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**

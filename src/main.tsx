@@ -1,14 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import React from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { debugPrint } from './debug';
 import { LocaleProvider, useS } from './localization/LocaleProvider';
-import { dialogScreens, installDialogPresenter } from './navigation/DialogHost';
+import { DIALOG_ROUTES, dialogScreens, installDialogPresenter } from './navigation/DialogHost';
+import { webLinking } from './navigation/linking';
 import {
+  installBrowserBack,
   navigationRef,
   PageStack,
   registeredPageNames,
@@ -24,19 +32,62 @@ const Tabs = createBottomTabNavigator();
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-/** The five tabs, by index: label, icon and root page. */
+/** The five tabs, by index: label, icon, root page and browser path. */
 const TABS: {
   name: string;
   label: (s: ReturnType<typeof useS>) => string;
   icon: IconName;
   page: string;
+  path: string;
 }[] = [
-  { name: 'tab0', label: (s) => s.orders, icon: 'home', page: 'HomePage' },
-  { name: 'tab1', label: (s) => s.product, icon: 'business', page: 'ProductListPage' },
-  { name: 'tab2', label: (s) => s.statistics, icon: 'chat-bubble', page: 'TrendHomePage' },
-  { name: 'tab3', label: (s) => s.baseData, icon: 'map', page: 'BaseDataPage' },
-  { name: 'tab4', label: (s) => s.my, icon: 'calendar-today', page: 'MySpacePage' },
+  { name: 'tab0', label: (s) => s.orders, icon: 'home', page: 'HomePage', path: 'home' },
+  {
+    name: 'tab1',
+    label: (s) => s.product,
+    icon: 'business',
+    page: 'ProductListPage',
+    path: 'products',
+  },
+  {
+    name: 'tab2',
+    label: (s) => s.statistics,
+    icon: 'chat-bubble',
+    page: 'TrendHomePage',
+    path: 'statistics',
+  },
+  { name: 'tab3', label: (s) => s.baseData, icon: 'map', page: 'BaseDataPage', path: 'base-data' },
+  { name: 'tab4', label: (s) => s.my, icon: 'calendar-today', page: 'MySpacePage', path: 'my' },
 ];
+
+/** Pages that need no arguments: a reload in the browser shows them again. */
+const RELOADABLE_PAGES = new Set([
+  ...TABS.map((tab) => tab.page),
+  'SetServerPage',
+  'LoginBody',
+  'RigisterBody',
+  'InventoryHomePage',
+  'OAPage',
+  'CostPage',
+  'ShouldPayPage',
+]);
+
+const paths = webLinking({
+  shell: 'Shell',
+  tabs: TABS,
+  pages: registeredPageNames,
+  isDialog: (name) => (DIALOG_ROUTES as readonly string[]).includes(name),
+  reloadable: RELOADABLE_PAGES,
+});
+
+/** In the browser each page has its own path, and the browser's history follows the pages. */
+const linking: LinkingOptions<ParamListBase> | undefined =
+  Platform.OS === 'web'
+    ? {
+        prefixes: [],
+        getPathFromState: (state) => paths.getPathFromState(state),
+        getStateFromPath: (path) => paths.getStateFromPath(path),
+      }
+    : undefined;
 
 const tabStacks = TABS.map((tab) => {
   const TabStack = () => <PageStack initialPage={tab.page} />;
@@ -111,7 +162,11 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <LocaleProvider>
-        <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          documentTitle={{ enabled: false }}
+        >
           <RootNavigator />
         </NavigationContainer>
       </LocaleProvider>
@@ -122,6 +177,7 @@ export function MyApp() {
 export function main(): void {
   registerAllPages();
   installDialogPresenter();
+  installBrowserBack();
   stored.configure(asyncStorageStore, credentialStoreForPlatform());
   // Not awaited: until the settings have loaded, every read gives its default.
   stored.init().catch((error: unknown) => debugPrint('settings failed to load ' + String(error)));

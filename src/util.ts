@@ -1,6 +1,9 @@
 import { md5 } from 'js-md5';
 
+import { debugPrint } from './debug';
 import { dialogs, type ConfirmHandle } from './dialogs';
+import { S } from './generated/l10n';
+import { RequestAbandonedError, serverMessageOf } from './httpUtil';
 
 /** Zero-padded decimal digits of a date part. */
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -47,8 +50,22 @@ export class Utils {
     dialogs().showMessage(text);
   }
 
-  /** The modal progress dialog; its caller closes it through the handle. */
-  static showLoading(_context: unknown): ConfirmHandle {
-    return dialogs().showLoading();
+  /**
+   * The modal progress dialog; its caller closes it through the handle. The user may close it
+   * too (a tap beside it, the back action): then `onDismissed` runs.
+   */
+  static showLoading(_context: unknown, onDismissed?: () => void): ConfirmHandle {
+    return dialogs().showLoading(onDismissed);
+  }
+
+  /**
+   * Tells the user that a request got no usable answer: the server's own message where its
+   * failed answer carried one, else the catalogue's text. A request the user abandoned shows
+   * nothing: the user knows.
+   */
+  static showFailure(context: unknown, error: unknown): void {
+    debugPrint('request failed ' + String(error));
+    if (error instanceof RequestAbandonedError) return;
+    Utils.showMessage(context, serverMessageOf(error) ?? S.of().requestFailed);
   }
 }

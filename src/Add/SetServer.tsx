@@ -1,5 +1,12 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { AppBar } from '../components/AppBar';
 import { FormTextField } from '../components/FormTextField';
@@ -18,6 +25,8 @@ import { Utils } from '../util';
 export class SetServerState extends PageState {
   ip = stored.getString('ip');
   port = stored.getString('port');
+  /** Probes under way: the page shows a progress sign while any runs. */
+  probing = 0;
 
   constructor(private readonly env: PageEnv) {
     super();
@@ -27,9 +36,11 @@ export class SetServerState extends PageState {
   save(): void {
     const ip = this.ip;
     const port = this.port;
+    this.setState(() => this.probing++);
     HttpManager.isReachable(ip, port).then(
       (result) =>
         this.setState(() => {
+          this.probing--;
           if (result === 'ok') {
             void stored.setString('ip', ip);
             void stored.setString('port', port);
@@ -40,7 +51,10 @@ export class SetServerState extends PageState {
         }),
       (error: unknown) => {
         debugPrint('probe failed ' + String(error));
-        this.setState(() => Utils.showMessage(this, 'Not reachable2'));
+        this.setState(() => {
+          this.probing--;
+          Utils.showMessage(this, 'Not reachable2');
+        });
       },
     );
   }
@@ -90,6 +104,13 @@ export function SetServerPage(_props: { arguments?: PageArgs }) {
               textColor="white"
               testID="server-save"
             />
+            {state.probing > 0 ? (
+              <ActivityIndicator
+                color={theme.accent}
+                accessibilityLabel="Checking the address"
+                testID="server-probing"
+              />
+            ) : null}
             <RoundedButton
               text={s.reset}
               press={() => state.reset()}

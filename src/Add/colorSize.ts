@@ -1,5 +1,4 @@
 import type { Row } from '../components/listPage';
-import { debugPrint } from '../debug';
 import { HttpManager } from '../httpBusiness';
 import type { PageArgs, PageEnv } from '../navigation/types';
 import { PageState } from '../state';
@@ -87,7 +86,7 @@ export class ColorSizeState extends PageState {
     }).then(
       (answer) => (answer?.code === 1 ? rowsOf(answer.data) : undefined),
       (error: unknown) => {
-        debugPrint(belong + ' failed ' + String(error));
+        this.setState(() => Utils.showFailure(this, error));
         return undefined;
       },
     );
@@ -108,7 +107,7 @@ export class ColorSizeState extends PageState {
     }).then(
       (answer) => (answer?.code === 1 ? rowsOf(answer.data) : undefined),
       (error: unknown) => {
-        debugPrint('stock failed ' + String(error));
+        this.setState(() => Utils.showFailure(this, error));
         return undefined;
       },
     );

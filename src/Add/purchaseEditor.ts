@@ -1,5 +1,5 @@
 import { FormPageState, REQUIRED_PREFIX, type FormServices } from '../components/formPage';
-import { isRecord, type Row } from '../components/listPage';
+import { BrokenAnswerError, isBrokenAnswer, isRecord, type Row } from '../components/listPage';
 import { debugPrint } from '../debug';
 import type { ConfirmHandle } from '../dialogs';
 import { HttpManager, type Answer, type Params } from '../httpBusiness';
@@ -174,6 +174,8 @@ export class PurchaseEditorState extends FormPageState {
   /** True from the save's request until its answer: a second save sends nothing meanwhile. */
   saving = false;
   private spinner: ConfirmHandle | undefined;
+  /** Counts the saves sent: the answer of a save the user stopped waiting for is dropped. */
+  private saveAttempt = 0;
 
   constructor(args: PageArgs, env: PageEnv, services: FormServices) {
     super('orders', args, env, services);
@@ -213,6 +215,7 @@ export class PurchaseEditorState extends FormPageState {
     HttpManager.getDataById({ table: 'order', id: this.id }).then(
       (answer) =>
         this.setState(() => {
+          if (isBrokenAnswer(answer)) return this.requestFailed(new BrokenAnswerError());
           if (answer?.code !== 1 || !Array.isArray(answer.data) || !isRecord(answer.data[0]))
             return;
           const record = answer.data[0];
@@ -235,7 +238,7 @@ export class PurchaseEditorState extends FormPageState {
             for (const row of answer.products)
               if (isRecord(row)) this.tableData.push(lineFrom.loaded(row, this.priceKey));
         }),
-      (error: unknown) => debugPrint('load failed ' + String(error)),
+      (error: unknown) => this.requestFailed(error),
     );
   }
 
@@ -296,23 +299,40 @@ export class PurchaseEditorState extends FormPageState {
     h.table = 'orders';
     h.tableData = this.tableData;
     this.saving = true;
-    this.spinner = Utils.showLoading(this);
+    const attempt = ++this.saveAttempt;
+    const abandon = new AbortController();
+    // Closed by the user, the spinner takes the save with it: the editor is free at once.
+    this.spinner = Utils.showLoading(this, () => {
+      abandon.abort();
+      if (attempt !== this.saveAttempt) return;
+      this.spinner = undefined;
+      this.saving = false;
+    });
     let answer: Answer;
     try {
-      answer = await HttpManager.saveJsonData(h);
+      answer = await HttpManager.saveJsonData(h, { signal: abandon.signal });
     } catch (error) {
-      // The spinner stays until the user dismisses it.
-      debugPrint('save failed ' + String(error));
+      if (attempt !== this.saveAttempt || abandon.signal.aborted) return;
       this.saving = false;
+      this.closeSpinner();
+      this.requestFailed(error);
       return;
     }
+    if (attempt !== this.saveAttempt || abandon.signal.aborted) return;
     this.saving = false;
+    this.closeSpinner();
+    if (isBrokenAnswer(answer)) return this.requestFailed(new BrokenAnswerError());
     if (!answer) return;
     this.setState(() => {
-      if (this.spinner?.isOpen()) this.spinner.close();
       if (answer.code === 1) this.env.pop();
       else Utils.showMessage(this, text(answer.message));
     });
+  }
+
+  private closeSpinner(): void {
+    const spinner = this.spinner;
+    this.spinner = undefined;
+    if (spinner?.isOpen()) spinner.close();
   }
 
   /** Opens a master-data list as a picker; resolves with its selection result. */
@@ -413,7 +433,7 @@ export class PurchaseEditorState extends FormPageState {
             return;
           this.addLine(lineFrom.scan(answer.data[0], answer.imagenames, this.priceKey));
         }),
-      (error: unknown) => debugPrint('barcode lookup failed ' + String(error)),
+      (error: unknown) => this.requestFailed(error),
     );
   }
 

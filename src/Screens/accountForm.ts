@@ -1,5 +1,5 @@
+import { BrokenAnswerError, isBrokenAnswer } from '../components/listPage';
 import { buildSettings } from '../config/buildSettings';
-import { debugPrint } from '../debug';
 import { HttpManager, type Answer } from '../httpBusiness';
 import { HttpBase } from '../httpUtil';
 import type { PageEnv } from '../navigation/types';
@@ -45,13 +45,14 @@ export abstract class AccountFormState extends PageState {
     HttpManager.getVerifyCode().then(
       (answer) =>
         this.setState(() => {
+          if (isBrokenAnswer(answer)) return this.requestFailed(new BrokenAnswerError());
           const data = answer?.data as Record<string, unknown> | undefined;
           if (!data || typeof data !== 'object' || data.imageUrl == null) return;
           this.captchaImageUrl =
             HttpBase.baseurl() + '/httpbusiness/showcodeimg/' + String(data.imageUrl);
           this.captchaId = data.captchaId == null ? '' : String(data.captchaId);
         }),
-      (error: unknown) => debugPrint('getVerifyCode failed ' + String(error)),
+      (error: unknown) => this.requestFailed(error),
     );
   }
 
@@ -70,6 +71,7 @@ export abstract class AccountFormState extends PageState {
     }
     HttpManager.login(this.requestMap()).then(
       (answer) => {
+        if (isBrokenAnswer(answer)) return this.requestFailed(new BrokenAnswerError());
         if (!answer) return;
         this.setState(() => {
           if (answer.code === 1) {
@@ -80,8 +82,13 @@ export abstract class AccountFormState extends PageState {
           if (answer.code === 11) this.getcode();
         });
       },
-      (error: unknown) => debugPrint('login failed ' + String(error)),
+      (error: unknown) => this.requestFailed(error),
     );
+  }
+
+  /** No usable answer: the user is told; the typed texts stay for the next press. */
+  private requestFailed(error: unknown): void {
+    this.setState(() => Utils.showFailure(this, error));
   }
 
   protected accountFields(): Record<string, string> {

@@ -5,7 +5,7 @@ import { HttpManager, type Answer, type Params } from '../httpBusiness';
 import type { PageArgs, PageEnv } from '../navigation/types';
 import { PageState } from '../state';
 import { Utils } from '../util';
-import { isRecord, valueText, type Row } from './listPage';
+import { BrokenAnswerError, isBrokenAnswer, isRecord, valueText, type Row } from './listPage';
 
 export const REQUIRED_PREFIX = 'Please input ';
 
@@ -89,7 +89,7 @@ export abstract class FormPageState extends PageState {
     if (!this.canSave()) return;
     HttpManager.saveData(map).then(
       (answer) => this.responseTriple(answer),
-      (error: unknown) => debugPrint('save failed ' + String(error)),
+      (error: unknown) => this.requestFailed(error),
     );
   }
 
@@ -128,12 +128,21 @@ export abstract class FormPageState extends PageState {
   delete(): void {
     HttpManager.delData({ id: this.id, table: this.table }).then(
       (answer) => this.responseTriple(answer, true),
-      (error: unknown) => debugPrint('delete failed ' + String(error)),
+      (error: unknown) => this.requestFailed(error),
     );
+  }
+
+  /**
+   * A request of the form got no usable answer: the user is told once, and the form keeps
+   * everything typed, so the same tap tries again.
+   */
+  protected requestFailed(error: unknown): void {
+    this.setState(() => Utils.showFailure(this, error));
   }
 
   /** Code 1 closes the form (a delete's confirmation first); any other code shows the message. */
   protected responseTriple(answer: Answer, afterDelete = false): void {
+    if (isBrokenAnswer(answer)) return this.requestFailed(new BrokenAnswerError());
     if (!answer) return;
     this.setState(() => {
       if (answer.code === 1) {
@@ -187,6 +196,7 @@ export abstract class RichFormState extends FormPageState {
     HttpManager.getDataById({ table: this.table, id: this.id }).then(
       (answer) =>
         this.setState(() => {
+          if (isBrokenAnswer(answer)) return this.requestFailed(new BrokenAnswerError());
           if (!isRecord(answer) || answer.code !== 1 || !Array.isArray(answer.data)) return;
           // A first entry that is no record (null, a number, a text) counts as no record.
           const row: unknown = answer.data[0];
@@ -201,7 +211,7 @@ export abstract class RichFormState extends FormPageState {
           this.afterLoad(row);
           this.loadCategories();
         }),
-      (error: unknown) => debugPrint('load failed ' + String(error)),
+      (error: unknown) => this.requestFailed(error),
     );
   }
 
@@ -216,7 +226,7 @@ export abstract class RichFormState extends FormPageState {
           dropdown.entries = answer.data as Row[];
           if (this.mode === 'edit') dropdown.select(this.tableData);
         }),
-      (error: unknown) => debugPrint('categories failed ' + String(error)),
+      (error: unknown) => this.requestFailed(error),
     );
   }
 

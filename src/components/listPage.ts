@@ -16,6 +16,22 @@ export function isRecord(value: unknown): value is Row {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * An answer that is no response envelope (not an object, or without a numeric "code"): a
+ * broken answer, which the pages treat as a failed request. No answer (null) is not broken.
+ */
+export function isBrokenAnswer(answer: unknown): boolean {
+  if (answer === null || answer === undefined) return false;
+  return !isRecord(answer) || typeof answer.code !== 'number';
+}
+
+export class BrokenAnswerError extends Error {
+  constructor() {
+    super('an answer that is no response envelope');
+    this.name = 'BrokenAnswerError';
+  }
+}
+
 /** Text of an answer value: an absent value, an object or a list shows as empty text. */
 export function valueText(value: unknown): string {
   if (value === null || value === undefined || typeof value === 'object') return '';
@@ -180,19 +196,42 @@ export class ListPageState extends PageState {
     map.apiversion = '2.1';
     this.loading = true;
     const epoch = this.epoch;
+    const asked = this.pageid;
     this.spec.query(map).then(
       (answer) => {
-        if (epoch !== this.epoch || !answer) return;
-        this.handleAnswer(answer);
+        if (epoch !== this.epoch) return;
+        this.handleAnswer(answer, asked);
       },
-      (error: unknown) => debugPrint('getlist failed ' + String(error)),
+      (error: unknown) => {
+        if (epoch !== this.epoch) return;
+        this.requestFailed(error, asked);
+      },
     );
   }
 
-  private handleAnswer(answer: unknown): void {
-    if (!isRecord(answer)) return;
-    const code = answer.code;
-    if (typeof code !== 'number') return;
+  /**
+   * No usable answer: the user is told once, the rows stay, and the loading mark is cleared so
+   * that the next arrival at the end asks for the same page again.
+   */
+  private requestFailed(error: unknown, asked: number): void {
+    this.setState(() => {
+      Utils.showFailure(this, error);
+      this.loading = false;
+      if (asked > 1 && this.pageid === asked) this.pageid = asked - 1;
+    });
+  }
+
+  private handleAnswer(answer: unknown, asked: number): void {
+    // A success status other than 200 carries nothing: the list stays as it was, ready to ask.
+    if (answer === null || answer === undefined) {
+      this.setState(() => (this.loading = false));
+      return;
+    }
+    if (isBrokenAnswer(answer) || !isRecord(answer)) {
+      this.requestFailed(new BrokenAnswerError(), asked);
+      return;
+    }
+    const code = answer.code as number;
     this.setState(() => {
       debugPrint(String(code));
       const success = this.successCode;

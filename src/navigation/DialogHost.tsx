@@ -1,22 +1,40 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRoute } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { setDialogPresenter, type ConfirmOptions, type DialogPresenter } from '../dialogs';
-import { popRoot, pushOnRoot, removeRootRoute, Stack } from './Navigation';
+import { navigationRef, popRoot, pushOnRoot, removeRootRoute, Stack } from './Navigation';
 
 const confirmations = new Map<string, ConfirmOptions>();
+/** What runs when the user closes a spinner, by its id; its handle closing it runs nothing. */
+const loadingDismissals = new Map<string, () => void>();
 /** Route keys of the confirmations on screen, by confirmation id. */
 const openConfirmRoutes = new Map<string, string>();
 let nextConfirm = 1;
 
-/** Closes the dialog of that id while it is on screen, wherever it stands on the root stack. */
+/**
+ * The root route of the dialog of that id: the one on screen, or one pushed and not yet
+ * shown (an answer can come before the dialog's first render).
+ */
+function routeKeyOf(id: string): string | undefined {
+  const shown = openConfirmRoutes.get(id);
+  if (shown !== undefined) return shown;
+  if (!navigationRef.isReady()) return undefined;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  return routes.find(
+    (r) => (r.params as { id?: string } | undefined)?.id === id && isDialog(r.name),
+  )?.key;
+}
+
+const isDialog = (name: string) => (DIALOG_ROUTES as readonly string[]).includes(name);
+
+/** Closes the dialog of that id while it is on the root stack, wherever it stands there. */
 function handleOf(id: string) {
   return {
-    isOpen: () => openConfirmRoutes.has(id),
+    isOpen: () => routeKeyOf(id) !== undefined,
     close: () => {
-      const routeKey = openConfirmRoutes.get(id);
+      const routeKey = routeKeyOf(id);
       if (routeKey !== undefined) removeRootRoute(routeKey);
     },
   };
@@ -40,10 +58,18 @@ export const DIALOG_ROUTES = ['MessageDialog', 'LoadingDialog', 'ConfirmDialog']
 
 export const rootDialogPresenter: DialogPresenter = {
   showMessage: (text) => pushOnRoot('MessageDialog', { text: text ?? undefined }),
-  showLoading: () => {
+  showLoading: (onDismissed) => {
     const id = String(nextConfirm++);
+    if (onDismissed) loadingDismissals.set(id, onDismissed);
     pushOnRoot('LoadingDialog', { id });
-    return handleOf(id);
+    const handle = handleOf(id);
+    return {
+      isOpen: handle.isOpen,
+      close: () => {
+        loadingDismissals.delete(id);
+        handle.close();
+      },
+    };
   },
   showConfirm: (options) => {
     const id = String(nextConfirm++);
@@ -140,12 +166,38 @@ function MessageDialog() {
   );
 }
 
+/** Escape closes the dialog in a browser, as a tap beside it does. */
+function useEscape(close: () => void) {
+  React.useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [close]);
+}
+
+/** The spinner of a request: the user may stop waiting (a tap beside it, Escape, back). */
 function LoadingDialog() {
   const route = useRoute();
+  const navigation = useNavigation();
   const { id } = (route.params ?? {}) as { id?: string };
-  useOpenDialog(id, route.key);
+  // Gone, and not closed through its handle: the user closed it.
+  useOpenDialog(id, route.key, () => {
+    if (!id) return;
+    const dismissed = loadingDismissals.get(id);
+    loadingDismissals.delete(id);
+    dismissed?.();
+  });
+  const routeKey = route.key;
+  const close = React.useCallback(
+    () => navigation.dispatch({ ...StackActions.pop(), source: routeKey }),
+    [navigation, routeKey],
+  );
+  useEscape(close);
   return (
-    <Overlay>
+    <Overlay onPressOutside={close}>
       <View style={[styles.card, styles.loading]} testID="loading-dialog">
         <ActivityIndicator size="large" color="#6495ED" />
         <Text style={{ marginLeft: 5 }}>{''}</Text>

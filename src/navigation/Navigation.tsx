@@ -16,6 +16,7 @@ import {
   addEntry,
   awaitPop,
   forgetRoute,
+  hasEntries,
   removeLatestEntry,
   setPopResult,
   settlePop,
@@ -79,6 +80,30 @@ export function removeRootRoute(routeKey: string): void {
   navigationRef.dispatch((state) => {
     const routes = state.routes.filter((r) => r.key !== routeKey);
     return CommonActions.reset({ ...state, routes, index: routes.length - 1 } as never);
+  });
+}
+
+/**
+ * In a browser, the back button on a page that holds back-history entries (a list in search
+ * mode) removes the latest entry, as the app bar's back arrow does, and the browser stays on
+ * the page: the step back is undone before the navigation's own history handling sees it.
+ * Installed before the navigation container, so its listener runs first.
+ */
+export function installBrowserBack(): void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+  let returning = false;
+  window.addEventListener('popstate', (event) => {
+    if (returning) {
+      returning = false;
+      event.stopImmediatePropagation();
+      return;
+    }
+    const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+    if (!route || !hasEntries(route.key)) return;
+    event.stopImmediatePropagation();
+    removeLatestEntry(route.key);
+    returning = true;
+    window.history.go(1);
   });
 }
 

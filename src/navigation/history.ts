@@ -10,6 +10,10 @@ export function addEntry(routeKey: string, onRemove: () => void): void {
   entries.set(routeKey, list);
 }
 
+export function hasEntries(routeKey: string): boolean {
+  return (entries.get(routeKey)?.length ?? 0) > 0;
+}
+
 /** Removes the route's latest entry and runs it; false when there is none. */
 export function removeLatestEntry(routeKey: string): boolean {
   const list = entries.get(routeKey);

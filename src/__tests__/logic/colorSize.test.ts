@@ -1,3 +1,4 @@
+import { messagesEn } from '../../generated/intl/messages_en';
 import { ColorSizeState } from '../../Add/colorSize';
 import type { DocumentLine } from '../../Add/purchaseEditor';
 import { MemoryCredentialStore, MemoryKeyValueStore, stored } from '../../stored/stored';
@@ -103,18 +104,25 @@ describe('loading', () => {
     expect(state.sizes).toHaveLength(3);
   });
 
-  test.each<[string, Reply[], number, number]>([
-    ['no colours: nothing more is asked', [ok([])], 1, 0],
-    ['refused colours', [{ body: JSON.stringify({ code: 3, message: 'x' }) }], 1, 0],
-    ['colours, refused sizes: no stock asked', [ok(COLORS), { status: 500 }], 2, 0],
-  ])('%s', async (_name, replies, sent, sizes) => {
+  // Replies, requests sent, sizes held, messages shown (a request that failed says so).
+  test.each<[string, Reply[], number, number, string[]]>([
+    ['no colours: nothing more is asked', [ok([])], 1, 0, []],
+    ['refused colours', [{ body: JSON.stringify({ code: 3, message: 'x' }) }], 1, 0, []],
+    [
+      'colours, failed sizes: no stock asked',
+      [ok(COLORS), { status: 500 }],
+      2,
+      0,
+      [messagesEn.requestFailed],
+    ],
+  ])('%s', async (_name, replies, sent, sizes, messages) => {
     recorder.reply(...replies);
     const state = new ColorSizeState({ id: '5' }, env);
     await requests(3);
     await flush();
     expect(recorder.requests).toHaveLength(sent);
     expect(state.sizes).toHaveLength(sizes);
-    expect(dialogs.messages).toEqual([]);
+    expect(dialogs.messages).toEqual(messages);
   });
 });
 

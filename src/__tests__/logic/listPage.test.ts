@@ -1,8 +1,12 @@
 import { ListPageState, valueText, type ListPageSpec } from '../../components/listPage';
+import { messagesEn } from '../../generated/intl/messages_en';
 import { HttpManager, type Answer, type Params } from '../../httpBusiness';
+import { HttpStatusError, RequestTimeoutError } from '../../httpUtil';
 import { MemoryCredentialStore, MemoryKeyValueStore, stored } from '../../stored/stored';
 import { FakeEnv, FakeQuery, flush, recordDialogs, rows } from '../setup/fakes';
 import { Recorder } from '../setup/recorder';
+
+const FAILED = messagesEn.requestFailed;
 
 let query: FakeQuery;
 let env: FakeEnv;
@@ -102,16 +106,55 @@ describe('answers', () => {
     expect(env.pushed.map((p) => p.page)).toEqual(['LoginBody']);
   });
 
+  // What the user is told; the rows held stay and the loading mark is cleared either way.
   test.each([
-    ['a failed request', new Error('offline')],
-    ['no answer', null],
-    ['an answer without a numeric code', { code: '1', data: rows(60) }],
-  ])('%s changes nothing and keeps loading set', async (_, answer) => {
+    ['a failed request', new Error('offline'), [FAILED]],
+    [
+      'a 500 whose body carries a message',
+      new HttpStatusError(500, '{"message":"disk full"}'),
+      ['disk full'],
+    ],
+    ['a 500 whose body is no envelope', new HttpStatusError(500, '<html>'), [FAILED]],
+    ['no answer within the bound', new RequestTimeoutError(30000), [FAILED]],
+    ['an answer without a numeric code', { code: '1', data: rows(60) }, [FAILED]],
+    ['an answer that is a list', [{ code: 1 }], [FAILED]],
+    ['no answer (a success status other than 200)', null, []],
+  ])('%s: the rows stay, loading is cleared, the user is told %j', async (_, answer, told) => {
     const state = page();
+    await query.answer({ code: 1, data: rows(3) });
+    state._toRefresh();
+    await query.answer({ code: 1, data: rows(50) });
+    state._getMoreData();
     await query.answer(answer as never);
-    expect(state.loading).toBe(true);
-    expect(state.rows).toHaveLength(0);
+    expect(state.loading).toBe(false);
+    expect(state.rows).toHaveLength(50);
+    expect(dialogs.messages).toEqual(told);
+  });
+
+  test('a failed page is asked again, once, at the next arrival at the end', async () => {
+    const state = page();
+    await query.answer({ code: 1, data: rows(50) });
+    state._getMoreData();
+    expect(query.last.pageid).toBe('2');
+    await query.answer(new Error('dropped'));
+    expect(dialogs.messages).toEqual([FAILED]);
+    state._getMoreData();
+    expect(query.calls.map((c) => c.pageid)).toEqual(['1', '2', '2']);
+    await query.answer({ code: 1, data: rows(50, 50) });
+    expect(state.rows).toHaveLength(100);
+    state._getMoreData();
+    expect(query.last.pageid).toBe('3');
+  });
+
+  test('the failure of a request that a refresh superseded shows nothing', async () => {
+    const state = page();
+    state._toRefresh();
+    await query.answer(new Error('late'), 0);
     expect(dialogs.messages).toEqual([]);
+    expect(state.loading).toBe(true);
+    await query.answer({ code: 1, data: rows(2) });
+    expect(state.loading).toBe(false);
+    expect(state.rows).toHaveLength(2);
   });
 
   test('an answer after the page was removed has no effect', async () => {
@@ -381,29 +424,31 @@ describe('hostile answers on one list, over HTTP', () => {
 
   const long = 'x'.repeat(100_000);
   const held = JSON.stringify({ code: 1, data: rows(50) });
-  // Rows held after page 2's answer, `loading` left set, alert shown; the answer's body.
+  // Rows held after page 2's answer, whether page 2 failed (and is asked again), the alert
+  // shown; the answer's body.
   test.each([
-    ['not JSON', 50, true, false, '<html>oops</html>'],
-    ['an empty body', 50, true, false, ''],
-    ['code as text', 50, true, false, '{"code":"1","data":[{"id":"x"}]}'],
-    ['an answer that is a list', 50, true, false, '[{"code":1,"data":[{"id":"x"}]}]'],
-    ['an answer that is a number', 50, true, false, '5'],
-    ['an answer that is a text', 50, true, false, '"code"'],
-    ['an answer that is null', 50, true, false, 'null'],
-    ['data not a list', 50, false, false, '{"code":1,"data":{"id":"x"}}'],
-    ['data null', 50, false, false, '{"code":1,"data":null}'],
+    ['not JSON', 50, true, FAILED, '<html>oops</html>'],
+    ['an empty body', 50, true, FAILED, ''],
+    ['code as text', 50, true, FAILED, '{"code":"1","data":[{"id":"x"}]}'],
+    ['an answer that is a list', 50, true, FAILED, '[{"code":1,"data":[{"id":"x"}]}]'],
+    ['an answer that is a number', 50, true, FAILED, '5'],
+    ['an answer that is a text', 50, true, FAILED, '"code"'],
+    // JSON null reads as no answer, as a 204 does.
+    ['an answer that is null', 50, false, undefined, 'null'],
+    ['data not a list', 50, false, undefined, '{"code":1,"data":{"id":"x"}}'],
+    ['data null', 50, false, undefined, '{"code":1,"data":null}'],
     [
       'entries that are no records',
       51,
       false,
-      false,
+      undefined,
       '{"code":1,"data":[null,5,"x",[1],true,{"id":"k"}]}',
     ],
-    ['a 100,000-character value', 51, false, false, `{"code":1,"data":[{"id":"${long}"}]}`],
-    ['a failure with an object message', 50, false, true, '{"code":3,"message":{"a":1},"data":[]}'],
+    ['a 100,000-character value', 51, false, undefined, `{"code":1,"data":[{"id":"${long}"}]}`],
+    ['a failure with an object message', 50, false, '', '{"code":3,"message":{"a":1},"data":[]}'],
   ])(
-    '%s: no throw; rows held %i; loading stays set: %s; alert: %s',
-    async (_, n, stuck, alert, body) => {
+    '%s: no throw; rows held %i; page 2 failed: %s; alert: %j',
+    async (_, n, failed, alert, body) => {
       const kv = new MemoryKeyValueStore();
       kv.items.set('ip', '127.0.0.1');
       kv.items.set('port', String(recorder.port));
@@ -427,9 +472,10 @@ describe('hostile answers on one list, over HTTP', () => {
       await settle();
       expect(state.rows).toHaveLength(n);
       expect(state.total).toBe(n);
-      expect(state.loading).toBe(stuck);
-      expect(state.pageid).toBe(2);
-      expect(dialogs.messages).toEqual(alert ? [''] : []);
+      expect(state.loading).toBe(false);
+      // A failed page is the next page asked for.
+      expect(state.pageid).toBe(failed ? 1 : 2);
+      expect(dialogs.messages).toEqual(alert === undefined ? [] : [alert]);
       if (n > 50) expect(valueText(state.rows[50].id)).toBe(body.includes(long) ? long : 'k');
       state.dispose();
     },

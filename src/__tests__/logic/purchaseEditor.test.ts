@@ -6,9 +6,11 @@ import {
   type DocumentLine,
 } from '../../Add/purchaseEditor';
 import type { FormServices } from '../../components/formPage';
+import { messagesEn } from '../../generated/intl/messages_en';
+import { waitLimits } from '../../httpUtil';
 import { MemoryCredentialStore, MemoryKeyValueStore, stored } from '../../stored/stored';
 import { FakeEnv, flush, recordDialogs } from '../setup/fakes';
-import { Recorder, type Reply } from '../setup/recorder';
+import { FAILURES, Recorder, type Reply } from '../setup/recorder';
 
 const recorder = new Recorder();
 let env: FakeEnv;
@@ -37,8 +39,23 @@ const field = (i: number, name: string) =>
   recorder.requests[i].parts.find((p) => p.name === name)?.value;
 const body = (i: number) => JSON.parse(recorder.requests[i].body) as Record<string, unknown>;
 
-beforeAll(() => recorder.start());
-afterAll(() => recorder.stop());
+const fullWait = waitLimits.requestMs;
+beforeAll(() => {
+  // A request left unanswered fails at once instead of after the app's 30 s.
+  waitLimits.requestMs = 300;
+  return recorder.start();
+});
+afterAll(() => {
+  waitLimits.requestMs = fullWait;
+  return recorder.stop();
+});
+
+/** Waits until the state has rebuilt after its request's outcome (at most the wait limit). */
+async function settled(state: { getVersion: () => number }) {
+  const version = state.getVersion();
+  for (let i = 0; i < 100 && state.getVersion() === version; i++)
+    await new Promise((r) => setTimeout(r, 10));
+}
 beforeEach(async () => {
   recorder.requests.length = 0;
   const kv = new MemoryKeyValueStore();
@@ -341,16 +358,21 @@ describe('the document body', () => {
     expect(sent).toMatchObject({ shouldpay: '30', actualpay: '20' });
   });
 
-  test('a refused or failed load leaves the defaults and shows nothing', async () => {
-    recorder.reply({ body: JSON.stringify({ code: 3, message: 'no' }) }, { body: 'not json' });
+  test('a refused load shows nothing, a failed one says so; both leave the defaults', async () => {
+    recorder.reply({ body: JSON.stringify({ code: 3, message: 'no' }) });
     const refused = editor({ id: '9', mode: 'edit', flag: '1' });
-    const broken = editor({ id: '9', mode: 'edit', flag: '1' });
-    await requests(2);
-    for (const state of [refused, broken]) {
-      expect(state.header.id).toBe('0');
-      expect(state.tableData).toEqual([]);
-    }
+    await requests(1);
     expect(dialogs.messages).toEqual([]);
+    for (const [, failure] of FAILURES) {
+      recorder.reply(failure);
+      const failed = editor({ id: '9', mode: 'edit', flag: '1' });
+      await settled(failed);
+      expect(failed.header.id).toBe('0');
+      expect(failed.tableData).toEqual([]);
+    }
+    expect(refused.header.id).toBe('0');
+    expect(refused.tableData).toEqual([]);
+    expect(dialogs.messages).toEqual(FAILURES.map(() => messagesEn.requestFailed));
   });
 
   test('an edited document is saved only once it has loaded, so its lines are never replaced unseen', async () => {
@@ -418,14 +440,49 @@ describe('saving', () => {
     expect(dialogs.spinners).toHaveLength(1);
   });
 
-  test('a failed request leaves the spinner for the user and lets a later save run', async () => {
+  test.each(FAILURES)(
+    '%s: the spinner closes, the user is told, the lines stay; one tap saves once',
+    async (_, failure) => {
+      const state = ready(editor(), [line('1', '5', 2), line('2', '3', 1)]);
+      state.getTotal();
+      recorder.reply(failure);
+      await state._saveData();
+      expect(dialogs.spinners.map((s) => s.open)).toEqual([false]);
+      expect(dialogs.messages).toEqual([messagesEn.requestFailed]);
+      expect(state.saving).toBe(false);
+      expect(state.tableData.map((l) => l.id)).toEqual(['1', '2']);
+      expect(env.popped).toHaveLength(0);
+      recorder.reply(ok());
+      await state._saveData();
+      expect(recorder.requests).toHaveLength(2);
+      expect(env.popped).toHaveLength(1);
+    },
+  );
+
+  test("a failed save shows the server's own message when its answer carried one", async () => {
     const state = ready(editor(), [line('1', '5', 2)]);
     state.getTotal();
-    recorder.reply({ status: 500, body: 'boom' });
+    recorder.reply({ status: 500, body: '{"code":3,"message":"the database is locked"}' });
     await state._saveData();
-    expect(dialogs.spinners.map((s) => s.open)).toEqual([true]);
-    expect(dialogs.messages).toEqual([]);
+    expect(dialogs.messages).toEqual(['the database is locked']);
+  });
+
+  test('the spinner dismissed while the save waits: the save is dropped, the next tap sends once', async () => {
+    const state = ready(editor(), [line('1', '5', 2)]);
+    state.getTotal();
+    recorder.reply({ hang: true });
+    const first = state._saveData();
+    await requests(1);
+    dialogs.spinners[0].dismiss();
     expect(state.saving).toBe(false);
+    recorder.reply(ok());
+    await state._saveData();
+    await first;
+    expect(recorder.requests).toHaveLength(2);
+    // The dropped save shows nothing; the second closed its own spinner and the editor.
+    expect(dialogs.messages).toEqual([]);
+    expect(dialogs.spinners.map((s) => s.open)).toEqual([false, false]);
+    expect(env.popped).toHaveLength(1);
   });
 
   test('delete asks first and sends the new document as id "0"', async () => {

@@ -87,14 +87,37 @@ describe('message alerts', () => {
 });
 
 describe('progress dialog', () => {
-  test('a tap beside it does not close it; its caller pops it', async () => {
-    await renderWithProviders();
-    await act(async () => Utils.showLoading(null));
+  const navigationRefOf = Object.assign(() => navigationRefOf.current!, {
+    current: undefined as
+      Awaited<ReturnType<typeof renderWithProviders>>['navigationRef'] | undefined,
+  });
+
+  test.each([
+    ['a tap beside it', () => fireEvent.press(screen.getByTestId('dialog-overlay'))],
+    ['the back action', () => navigationRefOf().goBack()],
+  ])('%s closes it and tells its caller, once', async (_, close) => {
+    ({ navigationRef: navigationRefOf.current } = await renderWithProviders());
+    const dismissed = jest.fn();
+    let spinner: ReturnType<typeof Utils.showLoading> | undefined;
+    await act(async () => void (spinner = Utils.showLoading(null, dismissed)));
     expect(screen.getByTestId('loading-dialog')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('dialog-overlay')));
-    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
-    await act(async () => dialogs().popRoot());
+    await act(async () => close());
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(dismissed).toHaveBeenCalledTimes(1);
+    expect(spinner!.isOpen()).toBe(false);
+  });
+
+  test('closed by its handle, even before its first frame, it tells its caller nothing', async () => {
+    await renderWithProviders();
+    const dismissed = jest.fn();
+    await act(async () => Utils.showLoading(null, dismissed).close());
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    await act(async () => {
+      const spinner = Utils.showLoading(null, dismissed);
+      expect(spinner.isOpen()).toBe(true);
+    });
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    expect(dismissed).not.toHaveBeenCalled();
   });
 
   test('its handle closes that spinner only, and nothing once the back action has closed it', async () => {

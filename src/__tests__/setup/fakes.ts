@@ -68,13 +68,20 @@ export function recordDialogs() {
     messages: [] as string[],
     confirms: [] as ConfirmOptions[],
     open: new Set<number>(),
-    /** Spinners shown; each is open until its handle closes it. */
-    spinners: [] as { open: boolean }[],
+    /** Spinners shown; each is open until its handle closes it or the user dismisses it. */
+    spinners: [] as { open: boolean; dismiss: () => void }[],
   };
   setDialogPresenter({
     showMessage: (t) => shown.messages.push(t ?? ''),
-    showLoading: () => {
-      const spinner = { open: true };
+    showLoading: (onDismissed) => {
+      const spinner = {
+        open: true,
+        dismiss: () => {
+          if (!spinner.open) return;
+          spinner.open = false;
+          onDismissed?.();
+        },
+      };
       shown.spinners.push(spinner);
       return { isOpen: () => spinner.open, close: () => (spinner.open = false) };
     },

@@ -19,7 +19,19 @@ export interface RecordedRequest {
 export interface Reply {
   status?: number;
   body?: string;
+  /** Closes the connection without a word. */
+  drop?: boolean;
+  /** Never answers (until the server stops). */
+  hang?: boolean;
 }
+
+/** The four ways a request gets no usable answer, as replies of the recorder. */
+export const FAILURES: [kind: string, reply: Reply][] = [
+  ['an aborted connection', { drop: true }],
+  ['HTTP 500', { status: 500, body: 'Internal Server Error' }],
+  ['a body that is not JSON', { body: '<html>502 Bad Gateway</html>' }],
+  ['no answer within the bound', { hang: true }],
+];
 
 /**
  * A loopback HTTP server that records every request it receives and answers
@@ -28,6 +40,7 @@ export interface Reply {
 export class Recorder {
   readonly requests: RecordedRequest[] = [];
   private replies: Reply[] = [];
+  private hanging: http.ServerResponse[] = [];
   private server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -42,6 +55,8 @@ export class Recorder {
         parts: parseMultipart(body, contentType),
       });
       const reply = this.replies.shift() ?? {};
+      if (reply.drop) return req.socket.destroy();
+      if (reply.hang) return void this.hanging.push(res);
       res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
       res.end(reply.body ?? '{"code":1,"message":"","data":[]}');
     });
@@ -71,6 +86,8 @@ export class Recorder {
   }
 
   async stop(): Promise<void> {
+    for (const res of this.hanging.splice(0)) res.destroy();
+    this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 }

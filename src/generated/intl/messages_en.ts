@@ -229,6 +229,7 @@ export const messagesEn = {
   wrong: 'wrong',
   yesterday: 'yesterday',
   recordNotLoaded: 'The record has not been loaded yet',
+  requestFailed: 'The request failed. Check the connection and try again.',
 };
 
 export type MessageKey = keyof typeof messagesEn;

@@ -229,4 +229,5 @@ export const messagesZhHansCN: MessageCatalogue = {
   wrong: '错误',
   yesterday: '昨天',
   recordNotLoaded: '记录尚未加载',
+  requestFailed: '请求失败，请检查网络后重试。',
 };

@@ -229,4 +229,5 @@ export const messagesZhHant: MessageCatalogue = {
   wrong: '錯誤',
   yesterday: '昨天',
   recordNotLoaded: '記錄尚未加載',
+  requestFailed: '請求失敗，請檢查網絡後重試。',
 };
