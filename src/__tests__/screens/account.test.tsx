@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { buildSettings } from '../../config/buildSettings';
+import { messagesEn } from '../../generated/intl/messages_en';
 import { HttpManager } from '../../httpBusiness';
 import { stored } from '../../stored/stored';
 import { renderWithProviders } from '../setup/render';
@@ -110,13 +111,29 @@ describe('sign-in page', () => {
     expect(screen.getByText('LOGIN', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  test('a failed request shows nothing and stores nothing', async () => {
-    jest.spyOn(HttpManager, 'login').mockRejectedValue(new Error('offline'));
+  test('a failed request says so once and stores nothing; the next press sends again', async () => {
+    const login = jest.spyOn(HttpManager, 'login').mockRejectedValue(new Error('offline'));
     await openSignIn();
     fill('u', 'p', '1');
     await press();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getAllByText(messagesEn.requestFailed)).toHaveLength(1);
     expect(stored.getString('userid')).toBe('3');
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    await press();
+    expect(login).toHaveBeenCalledTimes(2);
+    expect(login.mock.calls[1][0]).toMatchObject({
+      username: 'u',
+      password: 'p',
+      captchaValue: '1',
+    });
+  });
+
+  test('a captcha that cannot be fetched says so', async () => {
+    jest.spyOn(HttpManager, 'getVerifyCode').mockRejectedValue(new Error('offline'));
+    await renderWithProviders({ page: 'LoginBody' });
+    expect(await screen.findByText(messagesEn.requestFailed)).toBeTruthy();
+    // The page is there under the message, to try again.
+    expect(screen.getByText('LOGIN', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
@@ -170,6 +187,20 @@ describe('server settings', () => {
     await act(async () => fireEvent.press(screen.getByTestId('server-save')));
     expect(screen.getByText(message)).toBeTruthy();
     expect(stored.getString('ip')).toBe('10.1.1.1');
+  });
+
+  test('a progress sign shows while the probe runs', async () => {
+    let answer: (value: 'ok' | null) => void = () => {};
+    jest
+      .spyOn(HttpManager, 'isReachable')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await openSettings();
+    expect(screen.queryByTestId('server-probing')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('server-save')));
+    expect(screen.getByLabelText('Checking the address')).toBeTruthy();
+    await act(async () => answer(null));
+    expect(screen.queryByTestId('server-probing')).toBeNull();
+    expect(screen.getByText('Not reachable')).toBeTruthy();
   });
 
   test('reset empties both fields and stores empty texts without a probe', async () => {
