@@ -4,9 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 
 import { buildServer } from '../server/src/app';
+import { Client } from '../server/test/client';
 
 export const DEMO = { username: 'demo', password: 'demo1234' };
 
@@ -223,4 +224,39 @@ export async function toHomeBoard(page: Page, each?: () => Promise<void>): Promi
   }
   await page.getByTestId('tab-0').click();
   await visible(page, 'home-tile-0').waitFor();
+}
+
+/** A form field of a multipart body. */
+export function field(request: Request, name: string): string | undefined {
+  const body = request.postData() ?? '';
+  return new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)`).exec(body)?.[1];
+}
+
+/** Picks the first row of the picker that a tap on an editor field opens; the field's text. */
+export async function pickFirst(page: Page, fieldId: string, listId: string): Promise<string> {
+  await visible(page, fieldId).click();
+  await visible(page, listId).waitFor();
+  await visible(page, 'list-row-0').click();
+  await visible(page, 'purchase-editor').waitFor();
+  return visible(page, fieldId).inputValue();
+}
+
+/** Products whose names start with a prefix of their own, so a search finds exactly `count`. */
+export async function addProducts(road: Road, prefix: string, count: number): Promise<void> {
+  const client = new Client(road.base);
+  if ((await client.signIn()).code !== 1) throw new Error('the demo account cannot sign in');
+  for (let i = 0; i < count; i++) {
+    const answer = await client.save({
+      id: '0',
+      mode: 'add',
+      table: 'product',
+      tableData: JSON.stringify({
+        productname: `${prefix} ${String(i).padStart(3, '0')}`,
+        barcode: `${prefix}-${i}`,
+        buyprice: '1',
+        sellprice: '2',
+      }),
+    });
+    if (answer.code !== 1) throw new Error(`product ${i} not saved`);
+  }
 }

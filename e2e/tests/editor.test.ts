@@ -3,7 +3,15 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { button, screenshot, startSignedInRoad, visible, type Road, toHomeBoard } from '../helpers';
+import {
+  button,
+  pickFirst,
+  screenshot,
+  startSignedInRoad,
+  visible,
+  type Road,
+  toHomeBoard,
+} from '../helpers';
 
 type Row = { [key: string]: unknown };
 
@@ -26,15 +34,6 @@ async function orders(page: Page, tile: number): Promise<void> {
   await toHomeBoard(page);
   await visible(page, `home-tile-${tile}`).click();
   await visible(page, 'order-list').waitFor();
-}
-
-/** Picks the first row of the picker that a tap on an editor field opens. */
-async function pickFirst(page: Page, fieldId: string, listId: string): Promise<string> {
-  await visible(page, fieldId).click();
-  await visible(page, listId).waitFor();
-  await visible(page, 'list-row-0').click();
-  await visible(page, 'purchase-editor').waitFor();
-  return visible(page, fieldId).inputValue();
 }
 
 /** Adds the product of a product-list row through the add action; the row as the list got it. */

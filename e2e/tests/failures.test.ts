@@ -6,7 +6,10 @@ import type { Page, Request } from 'playwright-core';
 import { Client } from '../../server/test/client';
 import { messagesEn } from '../../src/generated/intl/messages_en';
 import {
+  addProducts,
   button,
+  field,
+  pickFirst,
   pullDown,
   rowsInView,
   screenshot,
@@ -19,12 +22,6 @@ import {
 
 const FAILED = messagesEn.requestFailed;
 
-/** A form field of a multipart body. */
-function field(request: Request, name: string): string | undefined {
-  const body = request.postData() ?? '';
-  return new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)`).exec(body)?.[1];
-}
-
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** Closes the message on screen, which must say `text`. */
@@ -33,14 +30,6 @@ async function closeMessage(page: Page, text: string): Promise<void> {
   await alert.getByText(text, { exact: true }).waitFor();
   await button(page, 'OK').click();
   await alert.waitFor({ state: 'detached' });
-}
-
-/** Picks the first row of the picker that a tap on an editor field opens. */
-async function pickFirst(page: Page, fieldId: string, listId: string): Promise<void> {
-  await visible(page, fieldId).click();
-  await visible(page, listId).waitFor();
-  await visible(page, 'list-row-0').click();
-  await visible(page, 'purchase-editor').waitFor();
 }
 
 /** The product names on the editor's lines. */
@@ -168,21 +157,8 @@ describe('when the network or the server fails', () => {
 
   test('page 2 fails once and comes at the next arrival at the end', async () => {
     const { page } = road;
-    const client = new Client(road.base);
-    await client.signIn();
     const prefix = 'Fail2p';
-    for (let i = 0; i < 60; i++)
-      await client.save({
-        id: '0',
-        mode: 'add',
-        table: 'product',
-        tableData: JSON.stringify({
-          productname: `${prefix} ${String(i).padStart(3, '0')}`,
-          barcode: `${prefix}-${i}`,
-          buyprice: '1',
-          sellprice: '2',
-        }),
-      });
+    await addProducts(road, prefix, 60);
     const pages: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/api/getlist') && field(r, 'ordernum') === prefix)

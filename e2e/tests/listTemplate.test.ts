@@ -3,9 +3,11 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { Client } from '../../server/test/client';
+import { messagesEn } from '../../src/generated/intl/messages_en';
 import {
+  addProducts,
   button,
+  field,
   pullDown,
   rowsInView,
   screenshot,
@@ -15,32 +17,6 @@ import {
   visible,
   type Road,
 } from '../helpers';
-
-/** Products whose names start with a prefix of their own, so a search finds exactly `count`. */
-async function addProducts(road: Road, prefix: string, count: number): Promise<void> {
-  const client = new Client(road.base);
-  assert.equal((await client.signIn()).code, 1);
-  for (let i = 0; i < count; i++) {
-    const answer = await client.save({
-      id: '0',
-      mode: 'add',
-      table: 'product',
-      tableData: JSON.stringify({
-        productname: `${prefix} ${String(i).padStart(3, '0')}`,
-        barcode: `${prefix}-${i}`,
-        buyprice: '1',
-        sellprice: '2',
-      }),
-    });
-    assert.equal(answer.code, 1, `product ${i} saved`);
-  }
-}
-
-/** A form field of a multipart body. */
-function field(request: Request, name: string): string | undefined {
-  const body = request.postData() ?? '';
-  return new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)`).exec(body)?.[1];
-}
 
 /** The list requests of the product search for `prefix`, as they go out. */
 function productRequests(page: Page, prefix: string): Request[] {
@@ -193,6 +169,9 @@ describe('list-page template in the browser: refresh, malformed answers, search'
     await button(page, 'Search').click();
     await visible(page, 'list-row-0').waitFor({ state: 'detached' });
     assert.equal(requests.length, 1);
+    // The failure is told once; the list stays empty under the message.
+    await page.getByRole('alert').getByText(messagesEn.requestFailed).waitFor();
+    await button(page, 'OK').click();
 
     // A short drag is no refresh; one past the threshold is.
     assert.equal(
@@ -238,7 +217,16 @@ describe('list-page template in the browser: refresh, malformed answers, search'
   test('malformed answers leave no page error and a working list', async () => {
     const { page } = road;
     const long = 'x'.repeat(100_000);
-    // Body → the rows the list shows afterwards.
+    // Body → the rows the list shows afterwards; a broken answer is told as a failure.
+    const failed = messagesEn.requestFailed;
+    const told: Record<string, string> = {
+      'not JSON': failed,
+      'an empty body': failed,
+      'code as text': failed,
+      'an answer that is a list': failed,
+      'an answer that is a text': failed,
+      'a failure with an object message': '',
+    };
     const cases: [string, string, string[]][] = [
       ['not JSON', '<html>oops', []],
       ['an empty body', '', []],
@@ -269,7 +257,13 @@ describe('list-page template in the browser: refresh, malformed answers, search'
       const answered = page.waitForResponse('**/api/getlist');
       await button(page, 'Search').click();
       await answered;
-      if (name.startsWith('a failure')) await button(page, 'OK').click();
+      if (name in told) {
+        const alert = page.getByRole('alert').filter({ visible: true }).first();
+        await alert.waitFor();
+        assert.equal((await alert.innerText()).includes(told[name]), true, name);
+        await button(page, 'OK').click();
+        await alert.waitFor({ state: 'detached' });
+      }
       await settle(page);
       const rows = await page
         .locator('[data-testid^="list-row-"]:not([aria-hidden="true"] *)')

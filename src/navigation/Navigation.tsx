@@ -91,6 +91,19 @@ export function removeRootRoute(routeKey: string): void {
  */
 export function installBrowserBack(): void {
   if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+  const history = window.history;
+  // The navigation moves through the browser's history itself when a page or dialog closes:
+  // those steps are no press of the back button.
+  let ownSteps = 0;
+  let forget: ReturnType<typeof setTimeout> | undefined;
+  const go = history.go.bind(history);
+  history.go = (delta?: number) => {
+    ownSteps++;
+    clearTimeout(forget);
+    // A step that cannot be taken fires no event; do not wait for it for ever.
+    forget = setTimeout(() => (ownSteps = 0), 1000);
+    go(delta);
+  };
   let returning = false;
   window.addEventListener('popstate', (event) => {
     if (returning) {
@@ -98,12 +111,16 @@ export function installBrowserBack(): void {
       event.stopImmediatePropagation();
       return;
     }
+    if (ownSteps > 0) {
+      ownSteps--;
+      return;
+    }
     const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
     if (!route || !hasEntries(route.key)) return;
     event.stopImmediatePropagation();
     removeLatestEntry(route.key);
     returning = true;
-    window.history.go(1);
+    go(1);
   });
 }
 

@@ -72,9 +72,11 @@ export function webLinking(options: {
 
     getStateFromPath(path) {
       const segments = path.split(/[?#]/)[0].split('/').filter(Boolean);
-      const tab = tabs.find((t) => t.path === segments[0]) ?? tabs[0];
+      const named = tabs.find((t) => t.path === segments[0]);
+      const tab = named ?? tabs[0];
       const pages: string[] = [];
-      for (const slug of segments.slice(1)) {
+      // A path of no tab is no page of the app: the home board alone.
+      for (const slug of named ? segments.slice(1) : []) {
         const page = pageOfSlug(slug);
         if (!page || !reloadable.has(page)) break;
         pages.push(page);

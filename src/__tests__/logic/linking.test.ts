@@ -1,0 +1,75 @@
+import { slugOf, webLinking } from '../../navigation/linking';
+
+const TABS = [
+  { name: 'tab0', page: 'HomePage', path: 'home' },
+  { name: 'tab1', page: 'ProductListPage', path: 'products' },
+  { name: 'tab4', page: 'MySpacePage', path: 'my' },
+];
+const PAGES = ['HomePage', 'ProductListPage', 'MySpacePage', 'SetServerPage', 'OrderPage'];
+const paths = webLinking({
+  shell: 'Shell',
+  tabs: TABS,
+  pages: () => PAGES,
+  isDialog: (name) => name === 'MessageDialog',
+  reloadable: new Set(['HomePage', 'ProductListPage', 'MySpacePage', 'SetServerPage']),
+});
+
+/** A root state: the shell on `tab` with `stack` above its first page, then `root` pages. */
+function state(tab: number, stack: string[] = [], root: string[] = []) {
+  const tabs = TABS.map((t, i) => ({
+    name: t.name,
+    key: t.name,
+    state:
+      i === tab ? { routes: [t.page, ...stack].map((name) => ({ name, key: name })) } : undefined,
+  }));
+  return {
+    routes: [
+      { name: 'Shell', key: 'shell', state: { index: tab, routes: tabs } },
+      ...root.map((name) => ({ name, key: name })),
+    ],
+  } as never;
+}
+
+test.each([
+  ['the home board', state(0), '/'],
+  ["a tab's root", state(2), '/my'],
+  ["a page on a tab's stack", state(2, ['SetServerPage']), '/my/set-server'],
+  ['a page the home board opened', state(0, [], ['OrderPage']), '/home/order'],
+  [
+    'a dialog shares the path below it',
+    state(0, [], ['OrderPage', 'MessageDialog']),
+    '/home/order',
+  ],
+])('%s has the path %s', (_, s, path) => {
+  expect(paths.getPathFromState(s)).toBe(path);
+});
+
+test.each([
+  ['/', 0, ['HomePage'], []],
+  // The home board's pages stand above the tab bar.
+  ['/home/set-server', 0, ['HomePage'], ['SetServerPage']],
+  ['/my/set-server', 2, ['MySpacePage', 'SetServerPage'], []],
+  // A page that needs arguments falls back, with all above it, to the page below.
+  ['/home/order', 0, ['HomePage'], []],
+  ['/my/order/set-server', 2, ['MySpacePage'], []],
+  ['/nowhere/set-server', 0, ['HomePage'], []],
+])('a reload of %s shows tab %i with %j', (path, tab, stack, root) => {
+  const restored = paths.getStateFromPath(path) as {
+    routes: {
+      name: string;
+      state?: { routes: { name: string; state?: { routes: { name: string }[] } }[] };
+    }[];
+  };
+  const tabRoute = restored.routes[0].state!.routes[0];
+  expect(tabRoute.name).toBe(TABS[tab].name);
+  expect(tabRoute.state!.routes.map((r) => r.name)).toEqual(stack);
+  expect(restored.routes.slice(1).map((r) => r.name)).toEqual(root);
+});
+
+test('page names become path words', () => {
+  expect(['ProductListPage', 'LoginBody', 'AddPurchasePage'].map(slugOf)).toEqual([
+    'product-list',
+    'login-body',
+    'add-purchase',
+  ]);
+});
