@@ -92,6 +92,7 @@ export function removeRootRoute(routeKey: string): void {
 export function installBrowserBack(): void {
   if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
   const history = window.history;
+  if (!history || typeof history.go !== 'function') return;
   // The navigation moves through the browser's history itself when a page or dialog closes:
   // those steps are no press of the back button.
   let ownSteps = 0;
