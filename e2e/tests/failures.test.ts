@@ -254,6 +254,21 @@ describe("the browser's back and forward buttons", () => {
     await page.goForward();
     await visible(page, 'product-list').waitFor();
     assert.equal(pathOf(page), listPath);
+    // Forward from a list in search mode goes forward; back there comes to the search again.
+    await visible(page, 'list-row-0').click();
+    await visible(page, 'form-save').waitFor();
+    await page.goBack();
+    await visible(page, 'product-list').waitFor();
+    await visible(page, 'list-search-field').fill('a');
+    await button(page, 'Search').click();
+    await button(page, 'Clear').waitFor();
+    await page.goForward();
+    await visible(page, 'form-save').waitFor();
+    await page.goBack();
+    await button(page, 'Clear').waitFor();
+    await page.goBack();
+    await button(page, 'Search').waitFor();
+    assert.equal(pathOf(page), listPath);
     await page.goBack();
     await visible(page, 'hub-row-0').waitFor();
     // At a tab's root, back goes to the first tab, as a phone's back does.

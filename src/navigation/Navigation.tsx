@@ -93,6 +93,21 @@ export function installBrowserBack(): void {
   if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
   const history = window.history;
   if (!history || typeof history.go !== 'function') return;
+  // Where each history entry stands, by the id the navigation gives it, so that a step back
+  // is told from a step forward.
+  const places = new Map<unknown, number>();
+  let at = 0;
+  const idOf = (data: unknown) => (data as { id?: unknown } | null)?.id;
+  const push = history.pushState.bind(history);
+  history.pushState = (data, unused, url) => {
+    push(data, unused, url);
+    places.set(idOf(data), ++at);
+  };
+  const replace = history.replaceState.bind(history);
+  history.replaceState = (data, unused, url) => {
+    replace(data, unused, url);
+    places.set(idOf(data), at);
+  };
   // The navigation moves through the browser's history itself when a page or dialog closes:
   // those steps are no press of the back button.
   let ownSteps = 0;
@@ -107,6 +122,10 @@ export function installBrowserBack(): void {
   };
   let returning = false;
   window.addEventListener('popstate', (event) => {
+    const from = at;
+    // An entry of an earlier load of the page is not known: it lies behind.
+    const to = places.get(idOf(event.state));
+    if (to !== undefined) at = to;
     if (returning) {
       returning = false;
       event.stopImmediatePropagation();
@@ -116,6 +135,7 @@ export function installBrowserBack(): void {
       ownSteps--;
       return;
     }
+    if (to !== undefined && to >= from) return;
     const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
     if (!route || !hasEntries(route.key)) return;
     event.stopImmediatePropagation();
