@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { debugPrint } from './debug';
@@ -12,10 +12,12 @@ import {
   navigationRef,
   PageStack,
   registeredPageNames,
+  resetToTabRoots,
   screenFor,
   Stack,
 } from './navigation/Navigation';
 import { OVERLAY_PAGES, registerAllPages } from './pages';
+import { session } from './session';
 import { asyncStorageStore, credentialStoreForPlatform } from './platform/storage';
 import { stored } from './stored/stored';
 import { theme } from './theme';
@@ -108,6 +110,8 @@ function RootNavigator() {
 
 /** The app root. */
 export function MyApp() {
+  // A sign-in of another account leaves nothing of the previous one in view.
+  useEffect(() => session.onAccountChange(resetToTabRoots), []);
   return (
     <SafeAreaProvider>
       <LocaleProvider>

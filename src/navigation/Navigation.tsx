@@ -82,6 +82,34 @@ export function removeRootRoute(routeKey: string): void {
   });
 }
 
+/**
+ * Closes every page above the tabs' first pages and makes those afresh, the selected tab
+ * staying selected: routes without keys are new routes, so their pages get new states.
+ */
+export function resetToTabRoots(): void {
+  if (!navigationRef.isReady()) return;
+  const shell = navigationRef.getRootState()?.routes[0];
+  const tabs = shell?.state;
+  if (!shell || !tabs) return;
+  navigationRef.resetRoot({
+    index: 0,
+    routes: [
+      {
+        name: shell.name,
+        state: {
+          index: tabs.index ?? 0,
+          routes: tabs.routes.map((tab) => {
+            const first = tab.state?.routes[0];
+            return first
+              ? { name: tab.name, state: { index: 0, routes: [{ name: first.name }] } }
+              : { name: tab.name };
+          }),
+        },
+      },
+    ],
+  });
+}
+
 const PageEnvContext = createContext<PageEnv | null>(null);
 
 export function usePageEnv(): PageEnv {
@@ -123,6 +151,11 @@ function PageScreen({ component: Page }: { component: PageComponent }) {
       },
       pop: (result) => {
         if (removeLatestEntry(route.key)) return;
+        setPopResult(params.resultId, result);
+        navRef.current.dispatch({ ...StackActions.pop(), source: route.key });
+      },
+      leave: (result) => {
+        forgetRoute(route.key);
         setPopResult(params.resultId, result);
         navRef.current.dispatch({ ...StackActions.pop(), source: route.key });
       },
