@@ -15,6 +15,7 @@ import { debugPrint } from '../debug';
 import {
   addEntry,
   awaitPop,
+  forgetAllRoutes,
   forgetRoute,
   removeLatestEntry,
   setPopResult,
@@ -91,6 +92,8 @@ export function resetToTabRoots(): void {
   const shell = navigationRef.getRootState()?.routes[0];
   const tabs = shell?.state;
   if (!shell || !tabs) return;
+  // A search's back-history entry would keep its page from being removed.
+  forgetAllRoutes();
   navigationRef.resetRoot({
     index: 0,
     routes: [

@@ -628,6 +628,35 @@ describe('lines', () => {
     ]);
   });
 
+  // Purchases and their returns take the buying price, sales and their returns the selling price.
+  test.each([
+    ['a purchase', '1', '5'],
+    ['a purchase return', '2', '5'],
+    ['a sale', '3', '8'],
+    ['a sale return', '4', '8'],
+  ])(
+    '%s (kind %s) prices its picked, scanned and loaded lines at %s',
+    async (_name, flag, price) => {
+      const picked = editor({ id: '0', mode: 'add', flag });
+      env.results = { ProductListPage: product('1', '5', '8') };
+      picked.choseProduct();
+      await flush();
+      recorder.reply(
+        ok([product('1', '5', '8')], { imagenames: '' }),
+        ok([{ id: '9' }], { products: [{ ...product('1', '5', '8'), qty: '2' }] }),
+      );
+      picked.getproductByBarcode('6901');
+      await requests(1);
+      const loaded = editor({ id: '9', mode: 'edit', flag });
+      await requests(2);
+      expect([...picked.tableData, ...loaded.tableData].map((l) => l.price)).toEqual([
+        price,
+        price,
+        price,
+      ]);
+    },
+  );
+
   test('a picker left without a result changes nothing', async () => {
     const state = editor();
     state.choseSupplier();
