@@ -332,7 +332,7 @@ describe('stock and office pages in simplified Chinese', () => {
     assert.equal(await visible(page, 'oa-home').getByText('OA', { exact: true }).count(), 1);
     assert.equal(await visible(page, 'hub-row-0').innerText(), '工作报告');
     await screenshot(page, 'office-hub-zh');
-    await button(page, 'Close').click();
+    await button(page, '关闭').click();
 
     await page.getByTestId('home-tile-2').click();
     for (const [row, hint] of [
@@ -343,7 +343,7 @@ describe('stock and office pages in simplified Chinese', () => {
       assert.equal(await visible(page, 'list-search-field').getAttribute('placeholder'), hint);
       await visible(page, 'list-row-0').waitFor();
       await screenshot(page, `stock-zh-${row}`);
-      await button(page, 'Back').click();
+      await button(page, '返回').click();
     }
   });
 });
