@@ -175,12 +175,7 @@ describe('document editor', () => {
     await screenshot(page, 'editor-purchase-two-lines');
     const start = await stock(page, names);
 
-    await orders(page, 0);
-    await button(page, 'Add').click();
-    await visible(page, 'purchase-editor').waitFor();
-    await pickFirst(page, 'editor-supplier', 'supplier-list');
-    await pickFirst(page, 'editor-staff', 'staff-list');
-    await pickFirst(page, 'editor-warehouse', 'warehouse-list');
+    await newPurchase(page);
     await addProduct(page, 0);
     await addProduct(page, 1);
     const number = await amount(page, 'ordernum');
