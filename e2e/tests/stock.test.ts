@@ -256,9 +256,7 @@ describe('stock, statistics, payables and office lists in the browser', () => {
     await visible(page, 'list-search-field').fill(name);
     await button(page, 'Search').click();
     await visible(page, 'list-row-0').getByText(name).waitFor();
-    // During a search the first tap ends the search; the next picks the row.
-    await visible(page, 'list-row-0').click();
-    await button(page, 'Search').waitFor();
+    // During a search the first tap picks the row.
     await visible(page, 'list-row-0').click();
     await visible(page, 'editor-line-0').waitFor();
 
