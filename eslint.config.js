@@ -12,6 +12,7 @@ const CORE_FILES = [
   'src/debug.ts',
   'src/dialogs.ts',
   'src/state.ts',
+  'src/session.ts',
   'src/thumbnails.ts',
   'src/navigation/types.ts',
   'src/navigation/history.ts',

@@ -15,6 +15,8 @@ export const warehouseSpec: ListPageSpec = {
   table: 'warehouse',
   mapKeys: ['name', 'belong'],
   searchKey: 'name',
+  // The warehouse query carries no search text: a search would only load the same list.
+  searchable: false,
   tabs: { labels: (s) => [s.supplier, s.customer] },
   onItemClick: (state, row) => {
     if (state.mode === 'select') state.select({ id: row.id, name: row.warehousename });

@@ -7,7 +7,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,10 +20,12 @@ import {
   navigationRef,
   PageStack,
   registeredPageNames,
+  resetToTabRoots,
   screenFor,
   Stack,
 } from './navigation/Navigation';
 import { OVERLAY_PAGES, registerAllPages } from './pages';
+import { session } from './session';
 import { asyncStorageStore, credentialStoreForPlatform } from './platform/storage';
 import { stored } from './stored/stored';
 import { theme } from './theme';
@@ -159,6 +161,8 @@ function RootNavigator() {
 
 /** The app root. */
 export function MyApp() {
+  // A sign-in of another account leaves nothing of the previous one in view.
+  useEffect(() => session.onAccountChange(resetToTabRoots), []);
   return (
     <SafeAreaProvider>
       <LocaleProvider>

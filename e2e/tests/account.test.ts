@@ -113,5 +113,60 @@ describe('server address, sign-up and sign-in', () => {
     await screenshot(page, 'product-list');
     const rows = await page.locator('[data-testid^="list-row-"]:visible').count();
     assert.ok(rows > 5, `rows shown: ${rows}`);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+  });
+
+  test('a list answered "not signed in" asks again once a sign-in above it has closed', async () => {
+    const { page } = road;
+    // A reload keeps the address and the user but not the session.
+    await page.reload();
+    await page.getByTestId('tab-1').click();
+    await visible(page, 'account-submit').waitFor();
+    const asked = page.waitForResponse((r) => r.url().endsWith('/api/getlist'));
+    await submitAccount(road, 'demo', 'demo1234');
+    await visible(page, 'product-list').waitFor();
+    assert.equal((await (await asked).json()).code, 1);
+    await visible(page, 'list-row-0').waitFor();
+  });
+
+  test('a sign-in of another account leaves nothing of the previous one in view', async () => {
+    const { page } = road;
+    // The demo account's products, searched, and a list open above the base-data hub.
+    await page.getByTestId('tab-1').click();
+    await visible(page, 'list-row-0').waitFor();
+    const name = (
+      await visible(page, 'list-row-0').locator('div[dir="auto"]').first().innerText()
+    ).trim();
+    await visible(page, 'list-search-field').fill(name);
+    await visible(page, 'list-search-field').press('Enter');
+    await page.getByRole('button', { name: 'Clear' }).filter({ visible: true }).waitFor();
+    await visible(page, 'list-row-0').waitFor();
+    await page.getByTestId('tab-3').click();
+    await visible(page, 'hub-row-10').click();
+    await visible(page, 'supplier-list').waitFor();
+
+    const demo = await page.evaluate(() => localStorage.getItem('settings.userid'));
+    const productList = (body: string) => body.includes('name="table"\r\n\r\nproduct\r\n');
+    const reloaded = page.waitForRequest(
+      (r) => r.url().endsWith('/api/getlist') && productList(r.postData() ?? ''),
+    );
+    await signIn(road, { username: 'newclerk', password: 'pass-1234' });
+    const clerk = await page.evaluate(() => localStorage.getItem('settings.userid'));
+    assert.notEqual(clerk, demo);
+
+    // The base-data tab stands on its hub; the product list holds the new business's rows only.
+    await page.getByTestId('tab-3').click();
+    await visible(page, 'base-data').waitFor();
+    assert.equal(await visible(page, 'supplier-list').isVisible(), false);
+    await page.getByTestId('tab-1').click();
+    // The list asks afresh, as the new user and without the previous search.
+    const request = (await reloaded).postData() ?? '';
+    assert.ok(request.includes(`name="userid"\r\n\r\n${clerk}\r\n`), 'asked as the new user');
+    assert.ok(!request.includes(name), 'asked without the previous search');
+    await visible(page, 'product-list').waitFor();
+    assert.equal(await visible(page, 'list-search-field').inputValue(), '');
+    assert.equal(await page.locator('[data-testid^="list-row-"]:visible').count(), 0);
+    assert.equal(await page.getByText(name, { exact: true }).filter({ visible: true }).count(), 0);
+    await screenshot(page, 'account-changed');
   });
 });

@@ -73,12 +73,29 @@ async function reopen(page: Page, lineCount: number): Promise<void> {
 
 const amount = (page: Page, field: string) => visible(page, `editor-${field}`).inputValue();
 
-/** Types a whole new quantity into a line's field. */
-async function setQty(page: Page, index: number, qty: string): Promise<void> {
+/** Types a whole new text into a line's quantity field, then leaves it (or confirms it). */
+async function setQty(page: Page, index: number, qty: string, leave = 'Tab'): Promise<void> {
+  await typeQty(page, index, qty);
+  await visible(page, `editor-qty-${index}`).press(leave);
+}
+
+/** Types a whole new text into a line's quantity field and stays in it. */
+async function typeQty(page: Page, index: number, qty: string): Promise<void> {
   const input = visible(page, `editor-qty-${index}`);
   await input.click();
   await input.press('ControlOrMeta+a');
-  await input.pressSequentially(qty);
+  if (qty === '') await input.press('Backspace');
+  else await input.pressSequentially(qty);
+}
+
+/** A new purchase with its partner, staff and warehouse picked. */
+async function newPurchase(page: Page): Promise<void> {
+  await orders(page, 0);
+  await button(page, 'Add').click();
+  await visible(page, 'purchase-editor').waitFor();
+  await pickFirst(page, 'editor-supplier', 'supplier-list');
+  await pickFirst(page, 'editor-staff', 'staff-list');
+  await pickFirst(page, 'editor-warehouse', 'warehouse-list');
 }
 
 /**
@@ -157,12 +174,7 @@ describe('document editor', () => {
     await screenshot(page, 'editor-purchase-two-lines');
     const start = await stock(page, names);
 
-    await orders(page, 0);
-    await button(page, 'Add').click();
-    await visible(page, 'purchase-editor').waitFor();
-    await pickFirst(page, 'editor-supplier', 'supplier-list');
-    await pickFirst(page, 'editor-staff', 'staff-list');
-    await pickFirst(page, 'editor-warehouse', 'warehouse-list');
+    await newPurchase(page);
     await addProduct(page, 0);
     await addProduct(page, 1);
     const number = await amount(page, 'ordernum');
@@ -408,6 +420,87 @@ describe('document editor', () => {
       await visible(page, 'order-list').waitFor();
       assert.deepEqual(moved(start, await stock(page, [name])), {});
     });
+
+  test('a quantity field shows, once left, the whole number its line holds and saves', async () => {
+    const { page } = road;
+    await newPurchase(page);
+    const row = await addProduct(page, 0);
+    const number = await amount(page, 'ordernum');
+    // Text that is no whole number leaves the quantity it had, and the field shows it again.
+    for (const [typed, shown] of [
+      ['2.5', '1'],
+      ['abc', '1'],
+      ['1e3', '1'],
+      ['5😀', '1'],
+      ['', '1'],
+      ['007', '7'],
+    ]) {
+      await setQty(page, 0, typed);
+      assert.equal(await visible(page, 'editor-qty-0').inputValue(), shown, `typed ${typed}`);
+    }
+    assert.equal(Number(await amount(page, 'shouldpay')), 7 * Number(row.buyprice));
+    await screenshot(page, 'editor-quantity-left');
+    await visible(page, 'editor-save').click();
+    await visible(page, 'order-list').waitFor();
+
+    const found = nextList(page, 'ordernum', number);
+    await visible(page, 'list-search-field').fill(number);
+    await button(page, 'Search').click();
+    assert.equal((await found).length, 1);
+    await reopen(page, 1);
+    assert.equal((await lines(page))[0].at(-1), '7');
+    await button(page, 'Delete').click();
+    await page.getByRole('button', { name: 'delete', exact: true }).click();
+    await visible(page, 'order-list').waitFor();
+  });
+
+  test('a "0" typed on the way to another figure keeps the line; 0 confirmed removes it', async () => {
+    const { page } = road;
+    await newPurchase(page);
+    const row = await addProduct(page, 0);
+    await typeQty(page, 0, '0');
+    assert.equal((await lines(page)).length, 1);
+    await visible(page, 'editor-qty-0').pressSequentially('5');
+    assert.equal(await visible(page, 'editor-qty-0').inputValue(), '05');
+    await visible(page, 'editor-qty-0').press('Tab');
+    assert.equal(await visible(page, 'editor-qty-0').inputValue(), '5');
+    assert.equal(Number(await amount(page, 'shouldpay')), 5 * Number(row.buyprice));
+    await setQty(page, 0, '0', 'Enter');
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="editor-line-"]').length === 0,
+    );
+  });
+
+  test('in a picker, one tap on a row found by a search picks it', async () => {
+    const { page } = road;
+    await orders(page, 0);
+    await button(page, 'Add').click();
+    await visible(page, 'purchase-editor').waitFor();
+    const listed = nextList(page, 'belong', 'supplier');
+    await visible(page, 'editor-supplier').click();
+    const partners = await listed;
+    assert.ok(partners.length > 1);
+    const wanted = String(partners[1].name);
+    // Enter in the search field searches, as the search icon does.
+    const found = nextList(page, 'name', wanted);
+    await visible(page, 'list-search-field').fill(wanted);
+    await visible(page, 'list-search-field').press('Enter');
+    const rows = await found;
+    const at = rows.findIndex((r) => r.name === wanted);
+    assert.ok(at >= 0, `found ${wanted}`);
+    await button(page, 'Clear').waitFor();
+    await visible(page, `list-row-${at}`).click();
+    await visible(page, 'purchase-editor').waitFor();
+    assert.equal(await amount(page, 'supplier'), wanted);
+
+    // The warehouse list, whose query takes no search text, offers no search.
+    await visible(page, 'editor-warehouse').click();
+    await visible(page, 'warehouse-list').waitFor();
+    await visible(page, 'list-row-0').waitFor();
+    assert.equal(await button(page, 'Search').isVisible(), false);
+    await button(page, 'Back').click();
+    await visible(page, 'purchase-editor').waitFor();
+  });
 
   test('a date picker that cannot be fetched closes with a message; the next tap opens it', async () => {
     const { page } = road;

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { button, screenshot, startSignedInRoad, visible, type Road } from '../helpers';
+import { button, pullDown, screenshot, startSignedInRoad, visible, type Road } from '../helpers';
 
 /** The rows of the list on screen. */
 const rows = (page: Page) =>
@@ -35,14 +35,11 @@ function nextList(page: Page, value: string, field?: string): Promise<Row[]> {
     .then(async (r) => (await r.json()).data as Row[]);
 }
 
-/**
- * Searches the list on screen (ending an earlier search first); the rows the server answered.
- * A list that sends no search text names its table, whose next answer is taken.
- */
-async function search(page: Page, text: string, table?: string): Promise<Row[]> {
+/** Searches the list on screen (ending an earlier search first); the rows the server answered. */
+async function search(page: Page, text: string): Promise<Row[]> {
   while (await button(page, 'Clear').isVisible()) await button(page, 'Clear').click();
   await visible(page, 'list-search-field').fill(text);
-  const answered = table === undefined ? nextList(page, text) : nextList(page, table, 'table');
+  const answered = nextList(page, text);
   await button(page, 'Search').click();
   return answered;
 }
@@ -241,8 +238,12 @@ describe('master data in the browser', () => {
     await screenshot(page, 'masterdata-warehouse-form');
     await visible(page, 'form-save').click();
     await visible(page, 'warehouse-list').waitFor();
-    // The warehouse list sends no search text: a search reloads it, the newest first.
-    const [newest] = await search(page, 'depot', 'warehouse');
+    // The warehouse list sends no search text, so it offers no search; a pull reloads it,
+    // the newest first.
+    assert.equal(await button(page, 'Search').isVisible(), false);
+    const reloaded = nextList(page, 'warehouse', 'table');
+    await pullDown(page, 260);
+    const [newest] = await reloaded;
     assert.deepEqual(
       [newest.warehousename, newest.remark],
       ['Road test depot', 'behind the station'],

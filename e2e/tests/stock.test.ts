@@ -256,9 +256,7 @@ describe('stock, statistics, payables and office lists in the browser', () => {
     await visible(page, 'list-search-field').fill(name);
     await button(page, 'Search').click();
     await visible(page, 'list-row-0').getByText(name).waitFor();
-    // During a search the first tap ends the search; the next picks the row.
-    await visible(page, 'list-row-0').click();
-    await button(page, 'Search').waitFor();
+    // During a search the first tap picks the row.
     await visible(page, 'list-row-0').click();
     await visible(page, 'editor-line-0').waitFor();
 
@@ -332,7 +330,7 @@ describe('stock and office pages in simplified Chinese', () => {
     assert.equal(await visible(page, 'oa-home').getByText('OA', { exact: true }).count(), 1);
     assert.equal(await visible(page, 'hub-row-0').innerText(), '工作报告');
     await screenshot(page, 'office-hub-zh');
-    await button(page, 'Close').click();
+    await button(page, '关闭').click();
 
     await page.getByTestId('home-tile-2').click();
     for (const [row, hint] of [
@@ -343,7 +341,7 @@ describe('stock and office pages in simplified Chinese', () => {
       assert.equal(await visible(page, 'list-search-field').getAttribute('placeholder'), hint);
       await visible(page, 'list-row-0').waitFor();
       await screenshot(page, `stock-zh-${row}`);
-      await button(page, 'Back').click();
+      await button(page, '返回').click();
     }
   });
 });

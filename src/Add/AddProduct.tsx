@@ -23,9 +23,9 @@ export function AddProductPage({ arguments: args }: { arguments?: PageArgs }) {
     <FormPageView
       title={s.product}
       actions={[
-        deleteAction(state),
-        scanAction(state),
-        { icon: 'photo-library', label: 'Photo', onPress: () => state._takephoto() },
+        deleteAction(state, s),
+        scanAction(state, s),
+        { icon: 'photo-library', label: s.actionPhoto, onPress: () => state._takephoto() },
       ]}
       onSave={() => state.save()}
       testID="product-form"

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar, type IconName } from '../components/AppBar';
 import { deleteAction, useFormState } from '../components/FormPageView';
 import { FormTextField } from '../components/FormTextField';
 import { RoundedButton } from '../components/rounded_button';
+import { valueText } from '../components/listPage';
 import { RowThumbnail } from '../components/RowThumbnail';
 import type { S } from '../generated/l10n';
 import { useS } from '../localization/LocaleProvider';
@@ -47,8 +48,6 @@ const FIELDS: FieldRow[] = [
   { field: 'remark', label: (s) => s.remark, icon: 'card-giftcard' },
 ];
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-
 /** Stable keys for line rows, so a removed line takes its quantity field with it. */
 const lineKeys = new WeakMap<DocumentLine, number>();
 let nextLineKey = 1;
@@ -67,8 +66,8 @@ export function AddPurchasePage({ arguments: args }: { arguments?: PageArgs }) {
       <AppBar
         title=""
         actions={[
-          deleteAction(state),
-          { icon: 'save', label: 'Save', onPress: () => void state._saveData() },
+          deleteAction(state, s),
+          { icon: 'save', label: s.actionSave, onPress: () => void state._saveData() },
         ]}
       />
       <ScrollView keyboardShouldPersistTaps="handled">
@@ -89,10 +88,14 @@ export function AddPurchasePage({ arguments: args }: { arguments?: PageArgs }) {
             <View style={styles.tools}>
               <IconButton
                 icon="qr-code-scanner"
-                label="Scan barcode"
+                label={s.actionScanBarcode}
                 onPress={() => void state._scan()}
               />
-              <IconButton icon="add" label="Add product" onPress={() => state.choseProduct()} />
+              <IconButton
+                icon="add"
+                label={s.actionAddProduct}
+                onPress={() => state.choseProduct()}
+              />
             </View>
             <View style={styles.saveRow}>
               <RoundedButton
@@ -147,40 +150,34 @@ function LineRow({
   line: DocumentLine;
   index: number;
 }) {
-  const qty = text(line.qty);
-  // The field keeps what is typed (an emptied field while retyping) until the line's quantity changes.
-  const [typed, setTyped] = useState(qty);
-  const [shown, setShown] = useState(qty);
-  if (shown !== qty) {
-    setShown(qty);
-    setTyped(qty);
-  }
+  const s = useS();
   // The quantity field and the edit icon keep their taps: the rest of the row opens the product.
   const open = () => state.onItemClick(index);
   return (
     <View style={styles.line} testID={`editor-line-${index}`}>
-      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel="Open product">
+      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={s.actionOpenProduct}>
         <RowThumbnail url={getImgUrl('/picture/invoicing/', line.imagename)} />
       </Pressable>
       <View style={styles.lineBody}>
         <Pressable onPress={open}>
           <View style={styles.lineRow}>
-            <Text style={styles.text}>{text(line.productname)}</Text>
-            <Text style={styles.text}>{text(line.barcode)}</Text>
+            <Text style={styles.text}>{valueText(line.productname)}</Text>
+            <Text style={styles.text}>{valueText(line.barcode)}</Text>
           </View>
           <View style={styles.lineRow}>
-            <Text style={styles.text}>{text(line.color)}</Text>
-            <Text style={styles.text}>{text(line.size)}</Text>
-            <Text style={styles.text}>{text(line.price)}</Text>
+            <Text style={styles.text}>{valueText(line.color)}</Text>
+            <Text style={styles.text}>{valueText(line.size)}</Text>
+            <Text style={styles.text}>{valueText(line.price)}</Text>
           </View>
         </Pressable>
         <View style={styles.qtyRow}>
           <TextInput
-            value={typed}
-            onChangeText={(t) => {
-              setTyped(t);
-              state.onQtyChanged(t, index);
-            }}
+            value={state.qtyText(index)}
+            onChangeText={(t) => state.onQtyChanged(t, index)}
+            // The quantity is taken once the field is left or its entry confirmed.
+            onBlur={() => state.onQtyLeft(index)}
+            onSubmitEditing={() => state.onQtyLeft(index)}
+            returnKeyType="done"
             keyboardType="numeric"
             accessibilityLabel="Quantity"
             style={styles.qty}
@@ -189,7 +186,7 @@ function LineRow({
           <Pressable
             onPress={() => void state.choseColorSize(index)}
             accessibilityRole="button"
-            accessibilityLabel="Colours and sizes"
+            accessibilityLabel={s.actionColorsSizes}
             hitSlop={8}
             testID={`editor-colorsize-${index}`}
           >

@@ -10,14 +10,13 @@ import {
 } from 'react-native';
 
 import { AppBar } from '../components/AppBar';
+import { valueText } from '../components/listPage';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
 import { usePageState } from '../usePageState';
 import { ColorSizeState } from './colorSize';
 
 class _ColorSizeView extends ColorSizeState {}
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** Splits one product's quantity of a document by colour and size. */
 export function ColorSizePage({ arguments: args }: { arguments?: PageArgs }) {
@@ -39,22 +38,22 @@ export function ColorSizePage({ arguments: args }: { arguments?: PageArgs }) {
     <View style={styles.page} testID="color-size">
       <AppBar
         title={_buildTitle}
-        actions={[{ icon: 'save', label: 'Save', onPress: () => state._saveata() }]}
+        actions={[{ icon: 'save', label: s.actionSave, onPress: () => state._saveata() }]}
       />
       <ScrollView alwaysBounceVertical keyboardShouldPersistTaps="handled">
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar}>
           {state.colors.map((color, index) => {
-            const selected = text(color.id) === state.selectedColorId;
+            const selected = valueText(color.id) === state.selectedColorId;
             return (
               <Pressable
-                key={text(color.id) + ':' + index}
+                key={valueText(color.id) + ':' + index}
                 onPress={() => state.changeColor(index)}
                 accessibilityRole="tab"
                 aria-selected={selected}
                 style={[styles.tab, selected && styles.tabSelected]}
                 testID={`color-tab-${index}`}
               >
-                <Text style={styles.tabText}>{text(color.typename)}</Text>
+                <Text style={styles.tabText}>{valueText(color.typename)}</Text>
               </Pressable>
             );
           })}
@@ -66,8 +65,8 @@ export function ColorSizePage({ arguments: args }: { arguments?: PageArgs }) {
         </View>
         <ScrollView style={{ height: Math.max(height - 160, 0) }} nestedScrollEnabled>
           {state.sizes.map((size, index) => (
-            <View style={styles.row} key={text(size.id) + ':' + index}>
-              <Text style={[styles.cell, styles.sizeCell]}>{text(size.typename)}</Text>
+            <View style={styles.row} key={valueText(size.id) + ':' + index}>
+              <Text style={[styles.cell, styles.sizeCell]}>{valueText(size.typename)}</Text>
               <Text style={styles.cell} testID={`stock-${index}`}>
                 {state.stockText(index)}
               </Text>

@@ -47,7 +47,7 @@ export function PersonFormView({
   return (
     <FormPageView
       title={title}
-      actions={[deleteAction(state), scanAction(state)]}
+      actions={[deleteAction(state, s), scanAction(state, s)]}
       onSave={() => state.save()}
       testID={testID}
     >

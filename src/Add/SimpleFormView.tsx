@@ -34,8 +34,8 @@ export function SimpleFormView({
     <FormPageView
       title={title}
       actions={[
-        deleteAction(state),
-        { icon: 'save', label: 'Save', onPress: () => state.savedata(dismissKeyboard) },
+        deleteAction(state, s),
+        { icon: 'save', label: s.actionSave, onPress: () => state.savedata(dismissKeyboard) },
       ]}
       onSave={() => state.save()}
       testID={testID}

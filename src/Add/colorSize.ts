@@ -1,4 +1,4 @@
-import type { Row } from '../components/listPage';
+import { isRecord, valueText, type Row } from '../components/listPage';
 import { HttpManager } from '../httpBusiness';
 import type { PageArgs, PageEnv } from '../navigation/types';
 import { PageState } from '../state';
@@ -7,13 +7,7 @@ import { readWhole, type DocumentLine } from './purchaseEditor';
 
 export const NO_QUANTITY_MESSAGE = 'Please set some number';
 
-const text = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value);
-
-const rowsOf = (data: unknown): Row[] =>
-  Array.isArray(data)
-    ? (data.filter((r) => r !== null && typeof r === 'object' && !Array.isArray(r)) as Row[])
-    : [];
+const rowsOf = (data: unknown): Row[] => (Array.isArray(data) ? data.filter(isRecord) : []);
 
 /**
  * The colour-and-size grid of one product: colours, then sizes, then stock are
@@ -41,9 +35,9 @@ export class ColorSizeState extends PageState {
     super();
     if (args) {
       if (Array.isArray(args.productJson)) this.productJson = args.productJson as DocumentLine[];
-      if ('id' in args) this.productid = text(args.id);
-      if ('price' in args) this.price = text(args.price);
-      if ('productname' in args) this.productname = text(args.productname);
+      if ('id' in args) this.productid = valueText(args.id);
+      if ('price' in args) this.price = valueText(args.price);
+      if ('productname' in args) this.productname = valueText(args.productname);
       this.barcode = args.barcode;
       this.imagename = args.imagename;
       this.warehouseid = args.warehouseid;
@@ -117,14 +111,14 @@ export class ColorSizeState extends PageState {
     for (const line of this.productJson) {
       const qty = readWhole(line.qty);
       if (qty === null) continue;
-      this.ChangeSizeColorQtyByIds(text(line.colorid), text(line.sizeid), qty);
+      this.ChangeSizeColorQtyByIds(valueText(line.colorid), valueText(line.sizeid), qty);
     }
   }
 
   changeColor(index: number): void {
     const color = this.colors[index];
     if (!color) return;
-    this.setState(() => (this.selectedColorId = text(color.id)));
+    this.setState(() => (this.selectedColorId = valueText(color.id)));
   }
 
   ChangeQty(qty: number, index: number): void {
@@ -134,7 +128,7 @@ export class ColorSizeState extends PageState {
   ChangeSizeColorQty(colorId: string, qty: number, index: number): void {
     const size = this.sizes[index];
     if (!size) return;
-    this.ChangeSizeColorQtyByIds(colorId, text(size.id), qty);
+    this.ChangeSizeColorQtyByIds(colorId, valueText(size.id), qty);
   }
 
   private ChangeSizeColorQtyByIds(colorId: string, sizeId: string, qty: number): void {
@@ -154,27 +148,27 @@ export class ColorSizeState extends PageState {
   qtyText(index: number): string {
     const cells = this.qtyGrid.get(this.selectedColorId);
     if (!cells) return '';
-    const qty = cells.get(text(this.sizes[index]?.id));
+    const qty = cells.get(valueText(this.sizes[index]?.id));
     return qty === undefined ? '0' : String(qty);
   }
 
   /** The stock of the size in the selected colour, as the server gave it. */
   stockText(index: number): string {
-    const sizeId = text(this.sizes[index]?.id);
+    const sizeId = valueText(this.sizes[index]?.id);
     const row = this.stockRows.find(
-      (r) => text(r.colorid) === this.selectedColorId && text(r.sizeid) === sizeId,
+      (r) => valueText(r.colorid) === this.selectedColorId && valueText(r.sizeid) === sizeId,
     );
-    return row ? text(row.stocknum) : '';
+    return row ? valueText(row.stocknum) : '';
   }
 
   /** One line per colour and size above 0, colours then sizes in the server's order. */
   getProductArray(): DocumentLine[] {
     const lines: DocumentLine[] = [];
     for (const color of this.colors) {
-      const cells = this.qtyGrid.get(text(color.id));
+      const cells = this.qtyGrid.get(valueText(color.id));
       if (!cells) continue;
       for (const size of this.sizes) {
-        const qty = cells.get(text(size.id));
+        const qty = cells.get(valueText(size.id));
         if (qty === undefined || qty <= 0) continue;
         lines.push({
           id: this.productid,
@@ -182,9 +176,9 @@ export class ColorSizeState extends PageState {
           productname: this.productname,
           barcode: this.barcode,
           colorid: color.id,
-          sizeid: text(size.id),
+          sizeid: valueText(size.id),
           color: color.typename,
-          size: text(size.typename),
+          size: valueText(size.typename),
           price: this.price,
           qty: String(qty),
         });

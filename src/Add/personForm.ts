@@ -5,6 +5,7 @@ import {
   type TextFieldSpec,
 } from '../components/formPage';
 import { allPages } from '../components/dropdownEntries';
+import { valueText } from '../components/listPage';
 import { HttpManager } from '../httpBusiness';
 import type { PageArgs, PageEnv } from '../navigation/types';
 import { Utils } from '../util';
@@ -21,7 +22,25 @@ export const BIRTHDAY_BOUNDS = {
   last: new Date(2099, 5, 7),
 };
 
-function personFields(remarkKey: string): TextFieldSpec[] {
+/** The keys of a partner record and of a staff record. */
+export type PersonKey =
+  | 'id'
+  | 'userid'
+  | PersonKind['categoryKey']
+  | 'name'
+  | 'phone'
+  | 'address'
+  | 'email'
+  | 'idnum'
+  | 'cardnum'
+  | 'birthday'
+  | 'sex'
+  | 'belong'
+  | PersonKind['remarkKey']
+  | 'flag'
+  | 'addtime';
+
+function personFields(remarkKey: PersonKind['remarkKey']): TextFieldSpec<PersonKey>[] {
   return [
     { key: 'name', label: (s) => s.name, icon: 'people' },
     { key: 'phone', label: (s) => s.phone, icon: 'phone' },
@@ -35,7 +54,7 @@ function personFields(remarkKey: string): TextFieldSpec[] {
   ];
 }
 
-function newPerson(kind: PersonKind): Record<string, unknown> {
+function newPerson(kind: PersonKind): Partial<Record<PersonKey, unknown>> {
   return {
     id: '0',
     userid: '0',
@@ -47,7 +66,8 @@ function newPerson(kind: PersonKind): Record<string, unknown> {
     idnum: '',
     cardnum: '',
     birthday: '',
-    sex: '',
+    // What a new form shows selected (female) is what it sends.
+    sex: '0',
     belong: '',
     [kind.remarkKey]: '',
     flag: '1',
@@ -56,10 +76,10 @@ function newPerson(kind: PersonKind): Record<string, unknown> {
 }
 
 /** A partner or a staff member: category, sex, birthday and contact fields. */
-export class PersonFormState extends RichFormState {
+export class PersonFormState extends RichFormState<PersonKey> {
   readonly category: Dropdown;
-  /** The sex radios: 1 male, 0 female. */
-  sex = 0;
+  /** The sex radios: 1 male, 0 female; none selected for a record that holds neither. */
+  sex: 0 | 1 | undefined = 0;
   /** The partner kind the form was opened with ("" for staff). */
   belong: string | undefined = '';
 
@@ -105,7 +125,9 @@ export class PersonFormState extends RichFormState {
   }
 
   protected override afterLoad(row: Record<string, unknown>): void {
-    this.sex = row.sex === '0' || row.sex === 0 ? 0 : 1;
+    // The radios show the value the record holds and will send, or none.
+    const sex = valueText(row.sex);
+    this.sex = sex === '0' ? 0 : sex === '1' ? 1 : undefined;
   }
 
   protected requiredValues() {

@@ -5,12 +5,12 @@ import {
   type TextFieldSpec,
 } from '../components/formPage';
 import { allPages } from '../components/dropdownEntries';
-import type { Row } from '../components/listPage';
+import { valueText, type Row } from '../components/listPage';
 import { HttpManager } from '../httpBusiness';
 import type { PageArgs, PageEnv } from '../navigation/types';
 import { Utils } from '../util';
 
-export const PRODUCT_FIELDS: TextFieldSpec[] = [
+export const PRODUCT_FIELDS: TextFieldSpec<ProductKey>[] = [
   { key: 'productname', label: (s) => s.productName, icon: 'shopping-bag' },
   { key: 'barcode', label: (s) => s.barcode, icon: 'qr-code' },
   { key: 'specification', label: (s) => s.specification, icon: 'straighten' },
@@ -26,7 +26,7 @@ export const PRODUCT_FIELDS: TextFieldSpec[] = [
   { key: 'remark', label: (s) => s.remark, icon: 'description' },
 ];
 
-function newProduct(): Record<string, unknown> {
+function newProduct() {
   return {
     id: '0',
     userid: '0',
@@ -49,8 +49,11 @@ function newProduct(): Record<string, unknown> {
   };
 }
 
+/** The keys of a product record. */
+export type ProductKey = keyof ReturnType<typeof newProduct>;
+
 /** The product form's state, with its two category levels. */
-export class ProductFormState extends RichFormState {
+export class ProductFormState extends RichFormState<ProductKey> {
   readonly typeOne = new Dropdown('typeone');
   readonly typeTwo = new Dropdown('typetwo');
 
@@ -125,6 +128,12 @@ export class ProductFormState extends RichFormState {
 
   protected loadCategories(): void {
     this.getProductType();
+  }
+
+  /** An edited product shows its second level: the entries of its stored first level, chosen. */
+  protected override afterLoad(row: Record<string, unknown>): void {
+    const first = valueText(row.typeone);
+    if (first !== '' && first !== '0') this.getProductTwo(row.typeone);
   }
 
   /** A change of the first level empties the second: its choice belonged to the old one. */

@@ -1,5 +1,11 @@
 import { FormPageState, REQUIRED_PREFIX, type FormServices } from '../components/formPage';
-import { BrokenAnswerError, isBrokenAnswer, isRecord, type Row } from '../components/listPage';
+import {
+  BrokenAnswerError,
+  isBrokenAnswer,
+  isRecord,
+  valueText,
+  type Row,
+} from '../components/listPage';
 import { debugPrint } from '../debug';
 import type { ConfirmHandle } from '../dialogs';
 import { HttpManager, type Answer, type Params } from '../httpBusiness';
@@ -49,14 +55,16 @@ const WHOLE = /^\s*[+-]?\d+\s*$/;
 
 /** A value's text read as a decimal number; null when it does not read as one. */
 export function readDecimal(value: unknown): number | null {
-  const t = value === null || value === undefined ? '' : String(value);
+  const t = valueText(value);
   return DECIMAL.test(t) ? Number(t) : null;
 }
 
-/** A text read as a whole number; null when it is not one. */
+/** A text read as a whole number; null when it is not one, or too long to be held exactly. */
 export function readWhole(value: unknown): number | null {
-  const t = value === null || value === undefined ? '' : String(value);
-  return WHOLE.test(t) ? Number.parseInt(t, 10) : null;
+  const t = valueText(value);
+  if (!WHOLE.test(t)) return null;
+  const n = Number.parseInt(t, 10);
+  return Number.isSafeInteger(n) ? n : null;
 }
 
 /** A double as text: 25 gives "25.0", 0.1 + 0.2 gives "0.30000000000000004". */
@@ -65,12 +73,9 @@ export function numberText(n: number): string {
   return Number.isFinite(n) && !/[.e]/.test(t) ? t + '.0' : t;
 }
 
-const text = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value);
-
 /** The text before the first comma, or "" when the text holds none. */
 function firstOfNames(value: unknown): string {
-  const t = text(value);
+  const t = valueText(value);
   const comma = t.indexOf(',');
   return comma < 0 ? '' : t.slice(0, comma);
 }
@@ -103,7 +108,7 @@ export const lineFrom = {
   scan(product: Row, imagenames: unknown, priceKey: string): DocumentLine {
     return {
       id: product.id,
-      imagename: text(imagenames).split(',')[0],
+      imagename: valueText(imagenames).split(',')[0],
       productname: product.productname,
       barcode: product.barcode,
       colorid: '',
@@ -188,7 +193,7 @@ export class PurchaseEditorState extends FormPageState {
   protected override takeArguments(): void {
     this.ordernum = this.arg('ordernum');
     this.fields.ordernum = this.ordernum ?? '';
-    this.flag = text(this.arguments_?.flag);
+    this.flag = valueText(this.arguments_?.flag);
     this.belong = belongOf(this.flag);
     if (this.mode === 'edit') this.getOrderDetail();
   }
@@ -216,8 +221,10 @@ export class PurchaseEditorState extends FormPageState {
       (answer) =>
         this.setState(() => {
           if (isBrokenAnswer(answer)) return this.requestFailed(new BrokenAnswerError());
-          if (answer?.code !== 1 || !Array.isArray(answer.data) || !isRecord(answer.data[0]))
+          if (answer?.code !== 1 || !Array.isArray(answer.data) || !isRecord(answer.data[0])) {
+            this.loadRefused(answer);
             return;
+          }
           const record = answer.data[0];
           this.header = record;
           this.loaded = true;
@@ -233,7 +240,7 @@ export class PurchaseEditorState extends FormPageState {
             ['staff', 'staff'],
           ];
           for (const [field, key] of from)
-            if (key in record) this.fields[field] = text(record[key]);
+            if (key in record) this.fields[field] = valueText(record[key]);
           if (Array.isArray(answer.products))
             for (const row of answer.products)
               if (isRecord(row)) this.tableData.push(lineFrom.loaded(row, this.priceKey));
@@ -267,6 +274,8 @@ export class PurchaseEditorState extends FormPageState {
 
   async _saveData(): Promise<void> {
     if (this.saving) return;
+    // A quantity typed and not yet left is saved as the field shows it once left.
+    this.takeTypedQuantities();
     const h = this.header;
     const f = this.fields;
     const stop = (message: string) => Utils.showMessage(this, message);
@@ -325,7 +334,7 @@ export class PurchaseEditorState extends FormPageState {
     if (!answer) return;
     this.setState(() => {
       if (answer.code === 1) this.env.pop();
-      else Utils.showMessage(this, text(answer.message));
+      else Utils.showMessage(this, valueText(answer.message));
     });
   }
 
@@ -346,7 +355,7 @@ export class PurchaseEditorState extends FormPageState {
     void this.pick(page).then((result) => {
       if (!result) return;
       this.setState(() => {
-        this.fields[field] = text(result.name);
+        this.fields[field] = valueText(result.name);
         this.header[key] = result.id;
       });
     });
@@ -374,7 +383,7 @@ export class PurchaseEditorState extends FormPageState {
   }
 
   getProductListById(id: unknown): DocumentLine[] {
-    return this.tableData.filter((line) => text(line.id) === text(id));
+    return this.tableData.filter((line) => valueText(line.id) === valueText(id));
   }
 
   /** Opens the colour-and-size grid for a line's product and puts its lines in place of the product's. */
@@ -383,24 +392,63 @@ export class PurchaseEditorState extends FormPageState {
     if (!product) return;
     const result = await this.env.push('ColorSizePage', {
       productJson: this.getProductListById(product.id),
-      id: text(product.id),
-      price: text(product.price),
+      id: valueText(product.id),
+      price: valueText(product.price),
       productname: product.productname,
       barcode: product.barcode,
       imagename: product.imagename,
     });
     if (!Array.isArray(result)) return;
     this.setState(() => {
-      this.tableData = mergeGridLines(this.tableData, text(product.id), result.filter(isRecord));
+      this.tableData = mergeGridLines(
+        this.tableData,
+        valueText(product.id),
+        result.filter(isRecord),
+      );
       this.getTotal();
     });
   }
 
-  /** A whole number typed on a line becomes its quantity; 0 removes the line. */
+  /**
+   * What each line's quantity field holds while it is typed in. A quantity is taken when the
+   * field is left or its entry confirmed, not on a keystroke: "0" on the way to "05" must not
+   * remove the line, nor "2" on the way to "2.5" stand as the quantity.
+   */
+  private typedQty = new Map<DocumentLine, string>();
+
+  /** What the quantity field of a line shows: the text being typed, else the line's quantity. */
+  qtyText(index: number): string {
+    const line = this.tableData[index];
+    if (!line) return '';
+    return this.typedQty.get(line) ?? valueText(line.qty);
+  }
+
   onQtyChanged(value: string, index: number): void {
-    const qty = readWhole(value);
-    if (qty === null) return;
-    this.ChangeQty(qty, index);
+    const line = this.tableData[index];
+    if (!line) return;
+    this.setState(() => this.typedQty.set(line, value));
+  }
+
+  /**
+   * The quantity field left, or its entry confirmed: a whole number becomes the line's
+   * quantity (0 removes the line); any other text leaves the quantity it had, and the field
+   * shows that again.
+   */
+  onQtyLeft(index: number): void {
+    const line = this.tableData[index];
+    if (!line) return;
+    const typed = this.typedQty.get(line);
+    this.typedQty.delete(line);
+    const qty = typed === undefined ? null : readWhole(typed);
+    if (qty === null) this.setState();
+    else this.ChangeQty(qty, index);
+  }
+
+  /** Takes every quantity still being typed, last line first so removals keep the indices. */
+  private takeTypedQuantities(): void {
+    for (let i = this.tableData.length - 1; i >= 0; i--)
+      if (this.typedQty.has(this.tableData[i])) this.onQtyLeft(i);
+    this.typedQty.clear();
   }
 
   ChangeQty(qty: number, index: number): void {
@@ -470,5 +518,5 @@ export function mergeGridLines(
   productId: string,
   gridLines: DocumentLine[],
 ): DocumentLine[] {
-  return [...lines.filter((line) => text(line.id) !== productId), ...gridLines];
+  return [...lines.filter((line) => valueText(line.id) !== productId), ...gridLines];
 }

@@ -3,6 +3,7 @@ import { buildSettings } from '../config/buildSettings';
 import { HttpManager, type Answer } from '../httpBusiness';
 import { HttpBase } from '../httpUtil';
 import type { PageEnv } from '../navigation/types';
+import { session } from '../session';
 import { PageState } from '../state';
 import { stored, type SettingKey } from '../stored/stored';
 import { Utils } from '../util';
@@ -100,11 +101,13 @@ export abstract class AccountFormState extends PageState {
     };
   }
 
-  protected static storeSession(answer: NonNullable<Answer>): void {
-    for (const [key, asText] of SESSION_FROM_ANSWER) {
-      // A missing value leaves the stored one as it was; nobody waits for the writes.
-      stored.setString(key, textForm(answer[key], asText)).catch(() => {});
-    }
+  /** Stores the session of a sign-in answer; resolves once every write has ended. */
+  protected static storeSession(answer: NonNullable<Answer>): Promise<unknown> {
+    const writes = SESSION_FROM_ANSWER.map(([key, asText]) =>
+      // A missing value leaves the stored one as it was.
+      stored.setString(key, textForm(answer[key], asText)).catch(() => {}),
+    );
+    return Promise.all(writes);
   }
 }
 
@@ -123,8 +126,13 @@ export class SignInState extends AccountFormState {
   }
 
   protected onSuccess(answer: NonNullable<Answer>): void {
-    AccountFormState.storeSession(answer);
-    this.env.pop();
+    const previous = stored.getString('userid');
+    const written = AccountFormState.storeSession(answer);
+    const user = textForm(answer.userid, true) ?? previous;
+    // Another account: once its session is stored, the pages of the previous one are closed
+    // and the tabs' first pages made afresh, this page among those closed.
+    if (session.signedIn(previous, user)) void written.then(() => session.accountChanged());
+    else this.env.pop();
   }
 }
 

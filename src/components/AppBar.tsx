@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useS } from '../localization/LocaleProvider';
 import { useCanGoBack, useIsFullScreenDialog } from '../navigation/Navigation';
 import { theme } from '../theme';
 
@@ -32,6 +33,7 @@ export function AppBar({
   const canGoBack = useCanGoBack();
   const fullScreen = useIsFullScreenDialog();
   const insets = useSafeAreaInsets();
+  const s = useS();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
@@ -39,7 +41,7 @@ export function AppBar({
           <Pressable
             onPress={() => navigation.goBack()}
             accessibilityRole="button"
-            accessibilityLabel={fullScreen ? 'Close' : 'Back'}
+            accessibilityLabel={fullScreen ? s.actionClose : s.actionBack}
             style={styles.icon}
             hitSlop={8}
           >

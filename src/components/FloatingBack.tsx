@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useS } from '../localization/LocaleProvider';
 import { useCanGoBack } from '../navigation/Navigation';
 
 /**
@@ -14,12 +15,13 @@ export function FloatingBack() {
   const navigation = useNavigation();
   const canGoBack = useCanGoBack();
   const insets = useSafeAreaInsets();
+  const s = useS();
   if (!canGoBack) return null;
   return (
     <Pressable
       onPress={() => navigation.goBack()}
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={s.actionBack}
       style={[styles.button, { top: insets.top + 8 }]}
       hitSlop={8}
     >

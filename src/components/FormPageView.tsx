@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
+import type { S } from '../generated/l10n';
 import { useS } from '../localization/LocaleProvider';
 import type { PageEnv } from '../navigation/types';
 import { platformServices } from '../platform/services';
@@ -35,15 +36,15 @@ export function useFormState<T extends FormPageState>(
   return state;
 }
 
-export const deleteAction = (state: FormPageState): AppBarAction => ({
+export const deleteAction = (state: FormPageState, s: S): AppBarAction => ({
   icon: 'delete',
-  label: 'Delete',
+  label: s.actionDelete,
   onPress: () => state.deletedata(),
 });
 
-export const scanAction = (state: RichFormState): AppBarAction => ({
+export const scanAction = (state: RichFormState, s: S): AppBarAction => ({
   icon: 'qr-code-scanner',
-  label: 'Scan',
+  label: s.actionScan,
   onPress: () => state._scan(),
 });
 

@@ -1,4 +1,5 @@
-import React, { useRef } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useRef } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -63,19 +64,32 @@ export function ListPageView(props: ListPageViewProps) {
     created.setupWithContext(s);
     return created;
   });
+  const navigation = useNavigation();
+  // Back in view (a page above it closed, its tab selected): it may have a sign-in to catch up on.
+  useEffect(() => navigation.addListener('focus', () => state.onBackInView()), [navigation, state]);
   const input = useRef<TextInput>(null);
   state.unfocus = () => {
     input.current?.blur();
     Keyboard.dismiss();
   };
 
+  // A list whose query takes no search text offers no search: its icon would do nothing.
+  const searchable = props.spec.searchable !== false;
   const _buildActions = (): AppBarAction[] =>
     state.isSearching
-      ? [{ icon: 'clear', label: 'Clear', onPress: () => state.onClearPressed() }]
+      ? [{ icon: 'clear', label: s.actionClear, onPress: () => state.onClearPressed() }]
       : [
-          { icon: 'search', label: 'Search', onPress: () => state._startSearch() },
+          ...(searchable
+            ? [
+                {
+                  icon: 'search' as const,
+                  label: s.actionSearch,
+                  onPress: () => state._startSearch(),
+                },
+              ]
+            : []),
           ...(props.spec.adddata
-            ? [{ icon: 'add' as const, label: 'Add', onPress: () => state._adddata() }]
+            ? [{ icon: 'add' as const, label: s.actionAdd, onPress: () => state._adddata() }]
             : []),
         ];
 
@@ -88,6 +102,10 @@ export function ListPageView(props: ListPageViewProps) {
       ref={input}
       value={state.searchText}
       onChangeText={(t) => state.onSearchTextChanged(t)}
+      // Enter, or the keyboard's search key, starts the search as the search icon does.
+      onSubmitEditing={searchable ? () => state._startSearch() : undefined}
+      returnKeyType="search"
+      editable={searchable}
       placeholder={hint}
       placeholderTextColor="rgba(255,255,255,0.7)"
       accessibilityLabel={hint}
@@ -152,6 +170,8 @@ export function ListPageView(props: ListPageViewProps) {
       // The next page is asked for by scroll reports alone, at the last held row.
       onScroll={onScroll}
       scrollEventThrottle={16}
+      // A tap on a row acts at once, also while the search field holds the keyboard.
+      keyboardShouldPersistTaps="handled"
       style={WEB ? styles.webList : undefined}
       initialNumToRender={WEB ? Math.max(INITIAL_ROWS, held) : INITIAL_ROWS}
       windowSize={7}

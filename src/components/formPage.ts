@@ -100,14 +100,37 @@ export abstract class FormPageState extends PageState {
 
   /** True once the record of mode "edit" has loaded, in a form that loads one. */
   loaded = false;
+  /** True once the server has refused the edited record's load: it will not load. */
+  loadFailed = false;
 
   /** Message shown when a save is pressed before the edited record has loaded. */
   static notLoadedMessage = 'The record has not been loaded yet';
+  static loadFailedMessage = 'The record could not be loaded';
+
+  /**
+   * The server answered the edited record's load without it (a refusal, or no such record):
+   * says what the server said, so the empty form is not taken for one still loading.
+   */
+  protected loadRefused(answer: unknown): void {
+    if (!isRecord(answer)) return;
+    this.loadFailed = true;
+    const message = valueText(answer.message);
+    Utils.showMessage(this, message !== '' ? message : this.loadFailedText());
+  }
+
+  private loadFailedText(): string {
+    return this.labels?.recordLoadFailed ?? FormPageState.loadFailedMessage;
+  }
 
   /** An edited record is sent only once it has loaded: else what the form holds would overwrite it. */
   protected editedRecordLoaded(): boolean {
     if (this.mode === 'edit' && !this.loaded) {
-      Utils.showMessage(this, this.labels?.recordNotLoaded ?? FormPageState.notLoadedMessage);
+      Utils.showMessage(
+        this,
+        this.loadFailed
+          ? this.loadFailedText()
+          : (this.labels?.recordNotLoaded ?? FormPageState.notLoadedMessage),
+      );
       return false;
     }
     return true;
@@ -149,14 +172,15 @@ export abstract class FormPageState extends PageState {
         if (afterDelete && this.deleteConfirmation?.isOpen()) this.deleteConfirmation.close();
         this.env.pop();
       } else {
-        Utils.showMessage(this, answer.message == null ? '' : String(answer.message));
+        Utils.showMessage(this, valueText(answer.message));
       }
     });
   }
 }
 
-export interface TextFieldSpec {
-  key: string;
+/** A text field of a rich form; `K` is the record's keys, so a mistyped key fails the typecheck. */
+export interface TextFieldSpec<K extends string = string> {
+  key: K;
   label: (s: S) => string;
   icon: import('./AppBar').IconName;
   keyboard?: 'default' | 'numeric' | 'email-address';
@@ -164,25 +188,27 @@ export interface TextFieldSpec {
 
 /**
  * A form that edits a record held in `tableData`: loaded by id in mode "edit",
- * with text holders for its fields and category drop-downs.
+ * with text holders for its fields and category drop-downs. `K` is the keys of
+ * its record.
  */
-export abstract class RichFormState extends FormPageState {
+export abstract class RichFormState<K extends string = string> extends FormPageState {
+  /** The record: the default one, or the loaded row with whatever keys the server sent. */
   tableData: Record<string, unknown>;
   rowData: Record<string, unknown> | undefined;
   /** The text of each field, by record key. */
-  holders: Record<string, string> = {};
+  holders = {} as Record<K, string>;
   constructor(
     table: string,
     args: PageArgs,
     env: PageEnv,
     services: FormServices,
-    readonly fields: TextFieldSpec[],
+    readonly fields: TextFieldSpec<K>[],
     /** The record key that a scan fills. */
-    readonly scanKey: string,
+    readonly scanKey: K,
     /** Field keys in the order Save copies them into the record. */
-    readonly copyOrder: string[],
+    readonly copyOrder: K[],
     /** The record of a new entry, with its "addtime" taken now. */
-    defaultRecord: Record<string, unknown>,
+    defaultRecord: Partial<Record<K, unknown>>,
   ) {
     super(table, args, env, services);
     this.tableData = defaultRecord;
@@ -197,10 +223,15 @@ export abstract class RichFormState extends FormPageState {
       (answer) =>
         this.setState(() => {
           if (isBrokenAnswer(answer)) return this.requestFailed(new BrokenAnswerError());
-          if (!isRecord(answer) || answer.code !== 1 || !Array.isArray(answer.data)) return;
           // A first entry that is no record (null, a number, a text) counts as no record.
-          const row: unknown = answer.data[0];
-          if (!isRecord(row)) return;
+          const row: unknown =
+            isRecord(answer) && answer.code === 1 && Array.isArray(answer.data)
+              ? answer.data[0]
+              : undefined;
+          if (!isRecord(row)) {
+            this.loadRefused(answer);
+            return;
+          }
           debugPrint('loaded ' + JSON.stringify(row));
           this.rowData = row;
           this.tableData = row;
@@ -242,7 +273,7 @@ export abstract class RichFormState extends FormPageState {
   protected onChosen(_dropdown: Dropdown, _entry: Row): void {}
 
   /** A change of a field's text reaches the record at once. */
-  onFieldChanged(key: string, text: string): void {
+  onFieldChanged(key: K, text: string): void {
     this.setState(() => {
       this.holders[key] = text;
       this.tableData[key] = text;

@@ -3,6 +3,7 @@ import type { S } from '../generated/l10n';
 import type { Answer, Params } from '../httpBusiness';
 import type { PageArgs, PageEnv } from '../navigation/types';
 import { PageState } from '../state';
+import { session } from '../session';
 import { Utils } from '../util';
 
 /** Rows per page that every list query asks for. */
@@ -76,6 +77,8 @@ export interface ListPageSpec {
   mapKeys: string[];
   /** The key that carries the search text. */
   searchKey: string;
+  /** False for a list whose query sends no search text: it offers no search. */
+  searchable?: boolean;
   /** The typed text goes into the search key at once instead of when a search starts. */
   searchImmediate?: boolean;
   /** Keys that `clearData` empties (the search key first). */
@@ -127,6 +130,8 @@ export class ListPageState extends PageState {
   private epoch = 0;
   /** Whether the last scroll report stood at the last held row. */
   private atEnd = false;
+  /** The count of sign-ins when the server last answered "not signed in"; none since. */
+  private notSignedInAt: number | undefined;
 
   constructor(
     readonly spec: ListPageSpec,
@@ -249,9 +254,20 @@ export class ListPageState extends PageState {
           if (this.total > held) this.atEnd = false;
         }
       } else if (code === 2) {
-        void this.env.push('LoginBody');
+        this.notSignedInAt = session.signIns();
+        void this.env.push('LoginBody').then(() => this.onBackInView());
       }
     });
+  }
+
+  /**
+   * The page is in view again (the sign-in page above it closed, or its tab selected): after a
+   * sign-in since the server answered "not signed in", it asks again.
+   */
+  onBackInView(): void {
+    if (this.notSignedInAt === undefined || session.signIns() === this.notSignedInAt) return;
+    this.notSignedInAt = undefined;
+    void this._toRefresh();
   }
 
   /**
@@ -310,6 +326,7 @@ export class ListPageState extends PageState {
   }
 
   _startSearch(): void {
+    if (this.spec.searchable === false) return;
     debugPrint('_startSearch');
     this.env.addHistoryEntry(() => this._stopSearching());
     this.setState(() => {
@@ -372,9 +389,9 @@ export class ListPageState extends PageState {
     void this.env.push(page, args).then((value) => debugPrint('returned ' + String(value)));
   }
 
-  /** In select mode: pops with the selection result. */
+  /** In select mode: pops with the selection result, search or not. */
   select(result: unknown): void {
-    this.env.pop(result);
+    this.env.leave(result);
   }
 
   /** Shows a change of rows that is no state update, so no entry outlives its row. */

@@ -4,6 +4,7 @@ import React from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { setDialogPresenter, type ConfirmOptions, type DialogPresenter } from '../dialogs';
+import { useS } from '../localization/LocaleProvider';
 import { navigationRef, popRoot, pushOnRoot, removeRootRoute, Stack } from './Navigation';
 
 const confirmations = new Map<string, ConfirmOptions>();
@@ -91,12 +92,13 @@ function Overlay({
   children: React.ReactNode;
   onPressOutside?: () => void;
 }) {
+  const s = useS();
   return (
     <View style={styles.overlay}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onPressOutside}
-        accessibilityLabel={onPressOutside ? 'Close dialog' : undefined}
+        accessibilityLabel={onPressOutside ? s.actionCloseDialog : undefined}
         testID="dialog-overlay"
       />
       {children}
@@ -115,13 +117,14 @@ function WarningCard({
   buttons: { label: string; color: string; onPress: () => void; width?: number }[];
   onClose: () => void;
 }) {
+  const s = useS();
   return (
     <View style={styles.card} accessibilityRole="alert">
       <Pressable
         style={styles.close}
         onPress={onClose}
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={s.actionClose}
         hitSlop={10}
       >
         <MaterialIcons name="close" size={20} color="#888" />

@@ -15,6 +15,7 @@ import { debugPrint } from '../debug';
 import {
   addEntry,
   awaitPop,
+  forgetAllRoutes,
   forgetRoute,
   hasEntries,
   removeLatestEntry,
@@ -145,6 +146,36 @@ export function installBrowserBack(): void {
   });
 }
 
+/**
+ * Closes every page above the tabs' first pages and makes those afresh, the selected tab
+ * staying selected: routes without keys are new routes, so their pages get new states.
+ */
+export function resetToTabRoots(): void {
+  if (!navigationRef.isReady()) return;
+  const shell = navigationRef.getRootState()?.routes[0];
+  const tabs = shell?.state;
+  if (!shell || !tabs) return;
+  // A search's back-history entry would keep its page from being removed.
+  forgetAllRoutes();
+  navigationRef.resetRoot({
+    index: 0,
+    routes: [
+      {
+        name: shell.name,
+        state: {
+          index: tabs.index ?? 0,
+          routes: tabs.routes.map((tab) => {
+            const first = tab.state?.routes[0];
+            return first
+              ? { name: tab.name, state: { index: 0, routes: [{ name: first.name }] } }
+              : { name: tab.name };
+          }),
+        },
+      },
+    ],
+  });
+}
+
 const PageEnvContext = createContext<PageEnv | null>(null);
 
 export function usePageEnv(): PageEnv {
@@ -186,6 +217,11 @@ function PageScreen({ component: Page }: { component: PageComponent }) {
       },
       pop: (result) => {
         if (removeLatestEntry(route.key)) return;
+        setPopResult(params.resultId, result);
+        navRef.current.dispatch({ ...StackActions.pop(), source: route.key });
+      },
+      leave: (result) => {
+        forgetRoute(route.key);
         setPopResult(params.resultId, result);
         navRef.current.dispatch({ ...StackActions.pop(), source: route.key });
       },

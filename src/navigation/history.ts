@@ -27,6 +27,11 @@ export function forgetRoute(routeKey: string): void {
   entries.delete(routeKey);
 }
 
+/** Drops the entries of every route: the routes are all about to go. */
+export function forgetAllRoutes(): void {
+  entries.clear();
+}
+
 type Waiter = { resolve: (value: unknown) => void; result?: unknown };
 const waiters = new Map<string, Waiter>();
 let nextId = 1;

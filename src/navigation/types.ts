@@ -15,6 +15,8 @@ export interface PageEnv {
    * removes the latest one instead, and the result is dropped.
    */
   pop(result?: unknown): void;
+  /** Pops this page's route with a result, its back-history entries with it. */
+  leave(result?: unknown): void;
   /** Adds a back-history entry to this page's route; its removal runs `onRemove`. */
   addHistoryEntry(onRemove: () => void): void;
 }

@@ -149,7 +149,7 @@ describe.each(FAILURES)('%s', (_, failure) => {
       ['barcode', '6901'],
       ['buyprice', '5'],
       ['sellprice', '9'],
-    ])
+    ] as const)
       state.onFieldChanged(key, text);
     const before = recorder.requests.length;
     recorder.reply(failure);

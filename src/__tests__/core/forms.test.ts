@@ -1,5 +1,5 @@
 import { PARTNER, PersonFormState, STAFF } from '../../Add/personForm';
-import { ProductFormState } from '../../Add/productForm';
+import { ProductFormState, type ProductKey } from '../../Add/productForm';
 import { DICTIONARY_ENTRY, SimpleFormState, WAREHOUSE } from '../../Add/simpleForm';
 import { allPages, entryLabel } from '../../components/dropdownEntries';
 import type { FormServices } from '../../components/formPage';
@@ -87,7 +87,7 @@ describe('product form', () => {
       ['barcode', '690'],
       ['buyprice', 'abc'],
       ['sellprice', ' '],
-    ]) {
+    ] as [ProductKey, string][]) {
       state.onFieldChanged(k, v);
     }
     recorder.reply(ok());
@@ -139,7 +139,7 @@ describe('product form', () => {
     expect(env.popped).toHaveLength(1);
   });
 
-  test.each([
+  test.each<[ProductKey, ProductKey]>([
     ['productname', 'barcode'],
     ['barcode', 'productname'],
   ])('with "%s" empty nothing is sent', async (empty, other) => {
@@ -156,7 +156,14 @@ describe('product form', () => {
     expect(recorder.requests).toHaveLength(1);
   });
 
-  test('an edited product: fields from the row, first level chosen, the server typetwo kept, missing keys added last', async () => {
+  test('an edited product: fields from the row, both levels chosen, missing keys added last', async () => {
+    const secondLevel = jest.spyOn(HttpManager, 'getProductTypeTwoData').mockResolvedValue({
+      code: 1,
+      data: [
+        { id: '11', typename: 'Short' },
+        { id: '12', typename: 'Long' },
+      ],
+    });
     const loaded = {
       id: '9',
       typeone: 4,
@@ -182,7 +189,10 @@ describe('product form', () => {
     expect(state.holders.productname).toBe('Cap');
     expect(state.holders.parameter).toBe('');
     expect(state.typeOne.chosen?.typename).toBe('B');
-    expect(state.typeTwoList).toEqual([]);
+    // The stored first level's entries, with the stored second level chosen.
+    expect(secondLevel).toHaveBeenCalledTimes(1);
+    expect(secondLevel.mock.calls[0][0]).toMatchObject({ table: 'producttypetwo', pid: 4 });
+    expect(state.typeTwo.chosen?.typename).toBe('Long');
     recorder.reply(ok());
     state.save();
     await requests(3);
@@ -207,26 +217,34 @@ describe('product form', () => {
     expect(record.typetwo).toBe('12');
   });
 
-  test.each([
-    ['before the record has loaded', null],
-    ['after a refused load', refused('no such product')],
+  const notThere = 'The record could not be loaded';
+  // What the load says, if anything, when it is answered without the record.
+  test.each<[string, Reply | null, string[]]>([
+    ['before the record has loaded', null, []],
+    ['after a refused load', refused('no such product'), ['no such product']],
     // A first entry that is no record counts as no record.
-    ['after a load of no rows', ok([])],
-    ['after a load whose first entry is null', ok([null, { id: '9' }])],
-    ['after a load whose first entry is a text', ok(['9'])],
-    ['after a load whose first entry is a list', ok([[{ id: '9' }]])],
-    ['after a load whose data is no list', ok({ id: '9' })],
-  ])('saving %s sends nothing and says the record is not loaded', async (_, loadReply) => {
+    ['after a load of no rows', ok([]), [notThere]],
+    ['after a load whose first entry is null', ok([null, { id: '9' }]), [notThere]],
+    ['after a load whose first entry is a text', ok(['9']), [notThere]],
+    ['after a load whose first entry is a list', ok([[{ id: '9' }]]), [notThere]],
+    ['after a load whose data is no list', ok({ id: '9' }), [notThere]],
+  ])('saving %s sends nothing and says the record is not loaded', async (_, loadReply, said) => {
     if (loadReply) recorder.reply(loadReply);
     const state = product({ id: '9', mode: 'edit' });
     if (loadReply) await requests(1);
-    for (const k of ['productname', 'barcode', 'buyprice', 'sellprice'])
+    expect(dialogs.messages).toEqual(said);
+    for (const k of ['productname', 'barcode', 'buyprice', 'sellprice'] as const)
       state.onFieldChanged(k, 'x');
     state.save();
     await flush();
-    expect(dialogs.messages).toEqual(['The record has not been loaded yet']);
+    expect(dialogs.messages).toEqual([
+      ...said,
+      loadReply ? notThere : 'The record has not been loaded yet',
+    ]);
     expect(recorder.requests.filter((r) => r.path.includes('AddData'))).toHaveLength(0);
     expect(state.typeOneList).toEqual([]);
+    // The load still open is answered here, not by the next case's reply.
+    if (!loadReply) await requests(1);
   });
 
   test('choosing a first level loads the second; a change of the first level empties it', async () => {
@@ -364,7 +382,7 @@ describe('save and delete answers', () => {
   test('a refused save shows the message once and keeps the form; a second press sends again', async () => {
     recorder.reply(ok(), refused('duplicate barcode'), refused('not signed in', 2));
     const state = product({ id: '0', mode: 'add' });
-    for (const k of ['productname', 'barcode', 'buyprice', 'sellprice'])
+    for (const k of ['productname', 'barcode', 'buyprice', 'sellprice'] as const)
       state.onFieldChanged(k, 'x');
     state.save();
     await requests(2);
@@ -492,11 +510,13 @@ describe('partner and staff forms', () => {
       'flag',
       'addtime',
     ]);
-    expect(record).toMatchObject({ name: 'Ann', belong: 'customer', sex: '' });
+    // Female shows selected on a new form, and is what it sends.
+    expect(state.sex).toBe(0);
+    expect(record).toMatchObject({ name: 'Ann', belong: 'customer', sex: '0' });
   });
 
-  test('an edited partner keeps its belong; sex "" shows male and is sent unchanged; category 7 picks the last match', async () => {
-    const loaded = { id: '5', name: 'Bo', sex: '', belong: 'supplier', category: 7 };
+  test('an edited partner keeps its belong; category 7 picks the last match', async () => {
+    const loaded = { id: '5', name: 'Bo', sex: '1', belong: 'supplier', category: 7 };
     recorder.reply(
       ok([loaded]),
       ok([
@@ -507,13 +527,30 @@ describe('partner and staff forms', () => {
     );
     const state = person(PARTNER, { id: '5', mode: 'edit', belong: 'customer' });
     await requests(2);
-    expect(state.sex).toBe(1);
     expect(state.selectedCategory?.typename).toBe('second');
     state.save();
     await requests(3);
     const record = sentRecord(2);
-    expect(record).toMatchObject({ belong: 'supplier', sex: '', category: 7, name: 'Bo' });
+    expect(record).toMatchObject({ belong: 'supplier', category: 7, name: 'Bo' });
     expect(Object.keys(record).at(-1)).toBe('birthday');
+  });
+
+  // The radio shown selected is the value the record holds and sends, or none.
+  test.each<[string, unknown, 0 | 1 | undefined, unknown]>([
+    ['"0"', '0', 0, '0'],
+    ['"1"', '1', 1, '1'],
+    ['the number 0', 0, 0, 0],
+    ['""', '', undefined, ''],
+    ['an absent value', undefined, undefined, undefined],
+    ['another text', '2', undefined, '2'],
+  ])('a loaded sex of %s: radio %p, sent as it came', async (_name, sex, shown, sent) => {
+    recorder.reply(ok([{ id: '5', name: 'Bo', sex }]), ok([]), ok());
+    const state = person(STAFF, { id: '5', mode: 'edit' });
+    await requests(2);
+    expect(state.sex).toBe(shown);
+    state.save();
+    await requests(3);
+    expect(sentRecord(2).sex).toBe(sent);
   });
 
   test('the earliest birthday is written as 1930-03-05; cancel changes nothing', async () => {

@@ -2,6 +2,7 @@ import { ListPageState, valueText, type ListPageSpec } from '../../components/li
 import { messagesEn } from '../../generated/intl/messages_en';
 import { HttpManager, type Answer, type Params } from '../../httpBusiness';
 import { HttpStatusError, RequestTimeoutError } from '../../httpUtil';
+import { session } from '../../session';
 import { MemoryCredentialStore, MemoryKeyValueStore, stored } from '../../stored/stored';
 import { FakeEnv, FakeQuery, flush, recordDialogs, rows } from '../setup/fakes';
 import { Recorder } from '../setup/recorder';
@@ -369,16 +370,61 @@ describe('search', () => {
     expect(query.last.name).toBe('abc');
   });
 
-  test('in select mode during a search, a tap ends the search; the next tap returns the row', async () => {
+  // In select mode a row tap picks its row at once, whatever searches stand on the route.
+  test.each<[string, (state: ListPageState) => void]>([
+    ['no search', () => {}],
+    [
+      'a search',
+      (state) => {
+        state.onSearchTextChanged('x');
+        state._startSearch();
+      },
+    ],
+    [
+      'a search and an empty press of the search icon',
+      (state) => {
+        state.onSearchTextChanged('x');
+        state._startSearch();
+        state._clearSearchQuery();
+        state._startSearch();
+      },
+    ],
+  ])('in select mode, after %s, the first tap returns the row', async (_name, before) => {
     const state = page({ argKeys: ['mode'] }, { mode: 'select' });
+    before(state);
+    await query.answer({ code: 1, data: rows(2) }, query.open - 1);
+    state.onRowTap(1);
+    expect(env.popped).toEqual([{ id: '1', name: 'row 1' }]);
+  });
+});
+
+describe('not signed in', () => {
+  test('after a sign-in the page asks again once it is back in view, page 1 with its keys', async () => {
+    env.results.LoginBody = undefined;
+    let signIn: () => void = () => {};
+    env.push = (page, args) => {
+      env.pushed.push({ page, args, root: false });
+      return new Promise((resolve) => (signIn = () => resolve(undefined)));
+    };
+    const state = page();
     state.onSearchTextChanged('x');
     state._startSearch();
-    await query.answer({ code: 1, data: rows(1) }, 1);
-    state.onRowTap(0);
-    expect(env.popped).toEqual([]);
-    expect(state.isSearching).toBe(false);
-    state.onRowTap(0);
-    expect(env.popped).toEqual([{ id: '0', name: 'row 0' }]);
+    await query.answer({ code: 2, message: 'not signed in' }, 1);
+    expect(env.pushed.map((p) => p.page)).toEqual(['LoginBody']);
+    // In view again without a sign-in: nothing is asked.
+    state.onBackInView();
+    expect(query.calls).toHaveLength(2);
+    session.signedIn('', '7');
+    signIn();
+    await flush();
+    expect(query.calls).toHaveLength(3);
+    expect(query.last).toMatchObject({ pageid: '1', name: 'x' });
+    await query.answer({ code: 1, data: rows(2) }, query.open - 1);
+    expect(state.rows).toHaveLength(2);
+    // Asked once: a later return to the page asks nothing more.
+    session.signedIn('7', '7');
+    state.onBackInView();
+    expect(query.calls).toHaveLength(3);
   });
 });
 

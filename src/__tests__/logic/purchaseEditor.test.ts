@@ -136,19 +136,65 @@ describe('totals', () => {
     [0.5, '0.5'],
   ])('%p as text is %p', (n, t) => expect(numberText(n)).toBe(t));
 
-  test('a typed quantity recomputes the amounts; 0 removes the line; other text changes nothing', () => {
+  test('a quantity left recomputes the amounts; 0 left removes the line', () => {
     const state = editor();
     state.tableData = [line('1', '2', 1), line('2', '3', 1)];
     state.getTotal();
     state.onQtyChanged('4', 0);
+    expect(state.tableData[0].qty).toBe(1);
+    state.onQtyLeft(0);
     expect(state.tableData[0].qty).toBe(4);
     expect(state.fields.shouldpay).toBe('11.0');
-    state.onQtyChanged('', 0);
-    state.onQtyChanged('1.5', 0);
-    expect(state.tableData[0].qty).toBe(4);
+    // "0" on the way to another figure: the line stays while it is typed.
     state.onQtyChanged('0', 0);
+    expect(state.tableData).toHaveLength(2);
+    expect(state.qtyText(0)).toBe('0');
+    state.onQtyChanged('05', 0);
+    state.onQtyLeft(0);
+    expect(state.tableData.map((l) => l.qty)).toEqual([5, 1]);
+    state.onQtyChanged('0', 0);
+    state.onQtyLeft(0);
     expect(state.tableData.map((l) => l.id)).toEqual(['2']);
     expect(state.fields).toMatchObject({ shouldpay: '3.0', actualpay: '3.0' });
+  });
+});
+
+describe('a typed quantity, once the field is left', () => {
+  // What was typed over a line of quantity 3: what the field then shows, and what the line holds.
+  test.each<[string, string, unknown]>([
+    ['2.5', '3', 3],
+    ['abc', '3', 3],
+    ['1e3', '3', 3],
+    ['5😀', '3', 3],
+    ['', '3', 3],
+    ['99999999999999999999', '3', 3],
+    ['007', '7', 7],
+    [' 12 ', '12', 12],
+    ['-2', '-2', -2],
+    ['0', '(removed)', undefined],
+  ])('"%s" shows %s', (typed, shown, held) => {
+    const state = editor();
+    state.tableData = [line('1', '2', 3)];
+    for (let i = 1; i <= typed.length; i++) state.onQtyChanged(typed.slice(0, i), 0);
+    if (typed === '') state.onQtyChanged('', 0);
+    expect(state.tableData[0]?.qty).toBe(3);
+    state.onQtyLeft(0);
+    expect(state.tableData[0]?.qty).toBe(held);
+    expect(state.tableData.length ? state.qtyText(0) : '(removed)').toBe(shown);
+  });
+
+  test('the save takes a quantity still being typed, as leaving the field would', async () => {
+    recorder.reply(ok());
+    const state = ready(editor(), [line('1', '2', 1), line('2', '3', 1)]);
+    state.fields.ordernum = 'N1';
+    state.onQtyChanged('4', 0);
+    state.onQtyChanged('x', 1);
+    await state._saveData();
+    await requests(1);
+    const sent = body(0).tableData as DocumentLine[];
+    expect(sent.map((l) => l.qty)).toEqual([4, 1]);
+    expect(body(0)).toMatchObject({ shouldpay: '11.0', actualpay: '11.0' });
+    expect([state.qtyText(0), state.qtyText(1)]).toEqual(['4', '1']);
   });
 });
 
@@ -358,11 +404,31 @@ describe('the document body', () => {
     expect(sent).toMatchObject({ shouldpay: '30', actualpay: '20' });
   });
 
-  test('a refused load shows nothing, a failed one says so; both leave the defaults', async () => {
-    recorder.reply({ body: JSON.stringify({ code: 3, message: 'no' }) });
-    const refused = editor({ id: '9', mode: 'edit', flag: '1' });
-    await requests(1);
-    expect(dialogs.messages).toEqual([]);
+  test.each([
+    ['a refusal', { code: 3, message: 'no such order' }, 'no such order'],
+    [
+      'no record, nothing said',
+      { code: 1, message: '', data: [] },
+      'The record could not be loaded',
+    ],
+    ['a first entry that is a list', { code: 1, data: [['x']] }, 'The record could not be loaded'],
+  ])(
+    'a load answered with %s leaves the defaults and says so; the save then blames the load',
+    async (_name, answer, said) => {
+      recorder.reply({ body: JSON.stringify(answer) });
+      const state = ready(editor({ id: '9', mode: 'edit', flag: '1' }), [line('1', '5', 2)]);
+      await requests(1);
+      expect(state.header.id).toBe('0');
+      expect(dialogs.messages).toEqual([said]);
+      state.getTotal();
+      await state._saveData();
+      expect(recorder.requests).toHaveLength(1);
+      expect(dialogs.messages).toEqual([said, 'The record could not be loaded']);
+      expect(dialogs.spinners).toHaveLength(0);
+    },
+  );
+
+  test('a load that gets no usable answer leaves the defaults and says so once', async () => {
     for (const [, failure] of FAILURES) {
       recorder.reply(failure);
       const failed = editor({ id: '9', mode: 'edit', flag: '1' });
@@ -370,37 +436,27 @@ describe('the document body', () => {
       expect(failed.header.id).toBe('0');
       expect(failed.tableData).toEqual([]);
     }
-    expect(refused.header.id).toBe('0');
-    expect(refused.tableData).toEqual([]);
     expect(dialogs.messages).toEqual(FAILURES.map(() => messagesEn.requestFailed));
   });
 
   test('an edited document is saved only once it has loaded, so its lines are never replaced unseen', async () => {
-    recorder.reply({ body: JSON.stringify({ code: 3, message: 'no' }) });
-    const refused = ready(editor({ id: '9', mode: 'edit', flag: '1' }), [line('1', '5', 2)]);
-    await requests(1);
-    refused.getTotal();
-    await refused._saveData();
-    expect(recorder.requests).toHaveLength(1);
-    expect(dialogs.messages).toEqual(['The record has not been loaded yet']);
-    expect(dialogs.spinners).toHaveLength(0);
-
-    // Typed before the answer: still nothing goes out until the record is there.
+    // Typed before the answer: nothing goes out until the record is there.
     const late = editor({ id: '9', mode: 'edit', flag: '1' });
     ready(late, [line('1', '5', 2)]).getTotal();
     await late._saveData();
-    expect(dialogs.messages).toHaveLength(2);
+    expect(dialogs.messages).toEqual(['The record has not been loaded yet']);
     recorder.reply(
       ok([{ id: '9', ordernum: 'N9', supplierid: '3', staffid: '4', warehouseid: '5' }], {
         products: [],
       }),
       ok(),
     );
-    await requests(2);
+    await requests(1);
     late.getTotal();
     await late._saveData();
-    expect(recorder.requests).toHaveLength(3);
-    expect(body(2)).toMatchObject({ id: '9', mode: 'edit' });
+    await requests(2);
+    expect(recorder.requests).toHaveLength(2);
+    expect(body(1)).toMatchObject({ id: '9', mode: 'edit' });
   });
 });
 
@@ -625,6 +681,35 @@ describe('lines', () => {
       ['8', 1],
     ]);
   });
+
+  // Purchases and their returns take the buying price, sales and their returns the selling price.
+  test.each([
+    ['a purchase', '1', '5'],
+    ['a purchase return', '2', '5'],
+    ['a sale', '3', '8'],
+    ['a sale return', '4', '8'],
+  ])(
+    '%s (kind %s) prices its picked, scanned and loaded lines at %s',
+    async (_name, flag, price) => {
+      const picked = editor({ id: '0', mode: 'add', flag });
+      env.results = { ProductListPage: product('1', '5', '8') };
+      picked.choseProduct();
+      await flush();
+      recorder.reply(
+        ok([product('1', '5', '8')], { imagenames: '' }),
+        ok([{ id: '9' }], { products: [{ ...product('1', '5', '8'), qty: '2' }] }),
+      );
+      picked.getproductByBarcode('6901');
+      await requests(1);
+      const loaded = editor({ id: '9', mode: 'edit', flag });
+      await requests(2);
+      expect([...picked.tableData, ...loaded.tableData].map((l) => l.price)).toEqual([
+        price,
+        price,
+        price,
+      ]);
+    },
+  );
 
   test('a picker left without a result changes nothing', async () => {
     const state = editor();

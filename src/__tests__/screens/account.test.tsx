@@ -203,6 +203,20 @@ describe('server settings', () => {
     expect(screen.getByText('Not reachable')).toBeTruthy();
   });
 
+  test('an address edited while the probe runs is not stored: the probed one is', async () => {
+    let answer: (result: 'ok' | null) => void = () => {};
+    jest
+      .spyOn(HttpManager, 'isReachable')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await openSettings();
+    fireEvent.changeText(screen.getByTestId('server-ip'), '10.2.2.2');
+    await act(async () => fireEvent.press(screen.getByTestId('server-save')));
+    fireEvent.changeText(screen.getByTestId('server-ip'), '10.3.3.3');
+    fireEvent.changeText(screen.getByTestId('server-port'), '99');
+    await act(async () => answer('ok'));
+    expect([stored.getString('ip'), stored.getString('port')]).toEqual(['10.2.2.2', '80']);
+  });
+
   test('reset empties both fields and stores empty texts without a probe', async () => {
     const probe = jest.spyOn(HttpManager, 'isReachable');
     await openSettings();

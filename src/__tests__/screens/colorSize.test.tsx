@@ -5,6 +5,8 @@ import { renderWithProviders } from '../setup/render';
 const COLORS = [
   { id: '11', typename: 'Red' },
   { id: '12', typename: 'Blue' },
+  // A name that is no text gives its tab no label, not "[object Object]".
+  { id: '13', typename: { en: 'Green' } },
 ];
 const SIZES = [
   { id: '21', typename: 'S' },
@@ -53,6 +55,8 @@ test('the quantity fields show the stored figures once left, and keep what is ty
   await screen.findByTestId('grid-qty-2', {}, { timeout: 5000 });
   // A colour with a given line shows "0" for its other sizes; one without cells shows nothing.
   expect(shown()).toEqual(['0', '4', '0']);
+  expect(screen.getByTestId('color-tab-2')).toBeTruthy();
+  expect(screen.queryByText(/object Object/)).toBeNull();
   await act(async () => fireEvent.press(screen.getByTestId('color-tab-1')));
   expect(shown()).toEqual(['', '', '']);
 

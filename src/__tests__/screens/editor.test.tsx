@@ -108,10 +108,44 @@ test('a sale: the pickers list customers, fill their fields, and a product line 
   for (const name of ['Open product', 'Colours and sizes'])
     expect(line.getByRole('button', { name })).toBeTruthy();
   expect(value('editor-shouldpay')).toBe('8.0');
-  // A typed quantity retotals at once.
+  // A typed quantity is taken, and retotals, once the field is left.
   await act(async () => fireEvent.changeText(screen.getByTestId('editor-qty-0'), '3'));
+  expect(value('editor-shouldpay')).toBe('8.0');
+  await act(async () => fireEvent(screen.getByTestId('editor-qty-0'), 'blur'));
   expect(value('editor-shouldpay')).toBe('24.0');
   expect(value('editor-actualpay')).toBe('24.0');
+  // "0" typed keeps the line while it is typed; confirmed, it removes the line.
+  await act(async () => fireEvent.changeText(screen.getByTestId('editor-qty-0'), '0'));
+  expect(screen.getByTestId('editor-line-0')).toBeTruthy();
+  expect(value('editor-qty-0')).toBe('0');
+  await act(async () => fireEvent(screen.getByTestId('editor-qty-0'), 'submitEditing'));
+  expect(screen.queryByTestId('editor-line-0')).toBeNull();
+});
+
+test('values that arrive as objects or lists show as empty text, never "[object Object]"', async () => {
+  const odd = { a: 1 };
+  answers.order = () => ({
+    code: 1,
+    data: [{ id: '9', ordernum: 'N9', supplier: odd, warehouse: [1, 2], staff: null, remark: 7 }],
+    products: [
+      { id: '1', productname: odd, barcode: ['x'], color: odd, size: null, buyprice: 5, qty: odd },
+    ],
+  });
+  await renderWithProviders({
+    page: 'AddPurchasePage',
+    args: { id: '9', mode: 'edit', flag: '1' },
+  });
+  await screen.findByTestId('editor-line-0');
+  expect(screen.queryByText(/object Object/)).toBeNull();
+  expect([value('editor-supplier'), value('editor-warehouse'), value('editor-staff')]).toEqual([
+    '',
+    '',
+    '',
+  ]);
+  expect(value('editor-remark')).toBe('7');
+  expect(value('editor-qty-0')).toBe('');
+  expect(within(screen.getByTestId('editor-line-0')).getByText('5')).toBeTruthy();
+  delete answers.order;
 });
 
 test('a picker left by the back action changes nothing', async () => {

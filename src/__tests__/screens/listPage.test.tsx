@@ -18,7 +18,10 @@ jest.mock('../../httpBusiness', () => {
   return {
     ...actual,
     HttpManager: new Proxy(actual.HttpManager, {
-      get: (_target, name) => (name === 'getWarehouseList' ? list : () => new Promise(() => {})),
+      get: (_target, name) =>
+        name === 'getWarehouseList' || name === 'getSupplierList'
+          ? list
+          : () => new Promise(() => {}),
     }),
   };
 });
@@ -95,4 +98,42 @@ test('a native list keeps its own pull-to-refresh, which asks for page 1 again',
   await act(async () => list.props.refreshControl.props.onRefresh());
   expect(mockCalls.map((c) => c.pageid)).toEqual(['1', '1']);
   expect(screen.queryByTestId('list-refresh-indicator')).toBeNull();
+});
+
+test('the warehouse list, whose query takes no search text, shows no search control', async () => {
+  await renderWithProviders({ page: 'WarehousePage', args: {} });
+  await act(async () => mockAnswers.shift()!({ code: 1, data: rows(3) }));
+  expect(screen.queryByLabelText('Search')).toBeNull();
+  expect(screen.getByLabelText('Add')).toBeTruthy();
+  const title = screen.getByTestId('list-search-field');
+  expect(title.props.editable).toBe(false);
+  await act(async () => fireEvent(title, 'submitEditing'));
+  expect(mockCalls).toHaveLength(1);
+});
+
+test('Enter in the search field starts the search, as the search icon does', async () => {
+  await renderWithProviders({ page: 'SupplierPage', args: { belong: 'supplier', mode: 'add' } });
+  const field = screen.getByTestId('list-search-field');
+  expect(field.props.returnKeyType).toBe('search');
+  fireEvent.changeText(field, 'acme');
+  await act(async () => fireEvent(field, 'submitEditing'));
+  expect(mockCalls.map((c) => [c.pageid, c.name])).toEqual([
+    ['1', ''],
+    ['1', 'acme'],
+  ]);
+  expect(screen.getByLabelText('Clear')).toBeTruthy();
+});
+
+test('icon-only controls are named in the language of the device', async () => {
+  const device = jest.requireMock('expo-localization').getLocales();
+  const english = device[0];
+  device[0] = { languageTag: 'zh-Hans-CN', languageCode: 'zh', regionCode: 'CN' };
+  try {
+    await renderWithProviders({ page: 'SupplierPage', args: { belong: 'supplier', mode: 'add' } });
+    for (const label of ['搜索', '添加', '关闭'])
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Search' })).toBeNull();
+  } finally {
+    device[0] = english;
+  }
 });

@@ -82,3 +82,30 @@ test('the statistics tab shows its hub and opens its lists inside the tab', asyn
   // The tab bar stays: the list is on the tab's own stack, nothing covers the shell.
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Shell']);
 });
+
+test('each stock figure stands over its own caption', async () => {
+  const held = answers.inventory;
+  // Distinct figures: a column shown under another's caption cannot pass.
+  const figures = { purchasenum: '22', purreturn: '33', sellnum: '44', sellreturn: '55' };
+  answers.inventory = [
+    { id: '1', productname: 'Shirt', warehousename: 'North', stocknum: '11', ...figures },
+    { id: '2', productname: 'Hat' },
+  ];
+  try {
+    await openPage('InventoryPage', { hascolor: '0' });
+    const texts = within(screen.getByTestId('list-row-0'))
+      .getAllByText(/./)
+      .map((t) => t.props.children);
+    const under = (value: string) => texts[texts.indexOf(value) + 1];
+    expect(['North', '11', '22', '33', '44', '55'].map((v) => [v, under(v)])).toEqual([
+      ['North', 'warehouse'],
+      ['11', 'inventory'],
+      ['22', 'purchase'],
+      ['33', 'purchase returns'],
+      ['44', 'sell'],
+      ['55', 'sell returns'],
+    ]);
+  } finally {
+    answers.inventory = held;
+  }
+});

@@ -23,6 +23,10 @@ export class FakeEnv implements PageEnv {
     if (entry) entry();
     else this.popped.push(result);
   }
+  leave(result?: unknown): void {
+    this.entries = [];
+    this.popped.push(result);
+  }
   addHistoryEntry(onRemove: () => void): void {
     this.entries.push(onRemove);
   }

@@ -230,6 +230,22 @@ export const messagesEn = {
   yesterday: 'yesterday',
   recordNotLoaded: 'The record has not been loaded yet',
   requestFailed: 'The request failed. Check the connection and try again.',
+  recordLoadFailed: 'The record could not be loaded',
+  // What screen readers say for controls that show only an icon.
+  actionBack: 'Back',
+  actionClose: 'Close',
+  actionCloseDialog: 'Close dialog',
+  actionSearch: 'Search',
+  actionClear: 'Clear',
+  actionAdd: 'Add',
+  actionDelete: 'Delete',
+  actionScan: 'Scan',
+  actionSave: 'Save',
+  actionPhoto: 'Photo',
+  actionScanBarcode: 'Scan barcode',
+  actionAddProduct: 'Add product',
+  actionOpenProduct: 'Open product',
+  actionColorsSizes: 'Colours and sizes',
 };
 
 export type MessageKey = keyof typeof messagesEn;
