@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BarIcon, type BarIconName } from './components/BarIcon';
 import { debugPrint } from './debug';
 import { LocaleProvider, useS } from './localization/LocaleProvider';
 import { dialogScreens, installDialogPresenter } from './navigation/DialogHost';
@@ -22,13 +22,11 @@ import { theme } from './theme';
 
 const Tabs = createBottomTabNavigator();
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-
 /** The five tabs, by index: label, icon and root page. */
 const TABS: {
   name: string;
   label: (s: ReturnType<typeof useS>) => string;
-  icon: IconName;
+  icon: BarIconName;
   page: string;
 }[] = [
   { name: 'tab0', label: (s) => s.orders, icon: 'home', page: 'HomePage' },
@@ -74,9 +72,7 @@ export function MyPage() {
             tabBarLabel: tab.label(s),
             tabBarAccessibilityLabel: tab.label(s),
             tabBarButtonTestID: `tab-${index}`,
-            tabBarIcon: ({ color, size }) => (
-              <MaterialIcons name={tab.icon} color={color} size={size} />
-            ),
+            tabBarIcon: ({ color, size }) => <BarIcon name={tab.icon} color={color} size={size} />,
           }}
         />
       ))}
