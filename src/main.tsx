@@ -16,7 +16,8 @@ import {
   Stack,
 } from './navigation/Navigation';
 import { OVERLAY_PAGES, registerAllPages } from './pages';
-import { asyncStorageStore, credentialStoreForPlatform } from './platform/storage';
+import { credentialStoreForPlatform } from './platform/credentials';
+import { asyncStorageStore } from './platform/storage';
 import { stored } from './stored/stored';
 import { theme } from './theme';
 
