@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BarIcon, type BarIconName } from './components/BarIcon';
 import { debugPrint } from './debug';
-import { LocaleProvider, useS } from './localization/LocaleProvider';
+import { LocaleProvider, preloadLocale, useS } from './localization/LocaleProvider';
 import { dialogScreens, installDialogPresenter } from './navigation/DialogHost';
 import {
   navigationRef,
@@ -122,5 +122,6 @@ export function main(): void {
   stored.configure(asyncStorageStore, credentialStoreForPlatform());
   // Not awaited: until the settings have loaded, every read gives its default.
   stored.init().catch((error: unknown) => debugPrint('settings failed to load ' + String(error)));
+  preloadLocale();
   registerRootComponent(MyApp);
 }
