@@ -84,6 +84,8 @@ export function sourceLocator(mapFile: string): (line: number, column: number) =
 
 /** A source path's package ("react-dom", "@react-navigation/elements"), or "app". */
 export function packageOf(source: string): string {
+  // The one module of the Expo CLI in a bundle: Metro's require, which runs every module.
+  if (source.includes('/metro-require/')) return '(module loader)';
   const at = source.lastIndexOf('node_modules/');
   if (at < 0) return source.startsWith('/') ? 'app' : source;
   const parts = source.slice(at + 'node_modules/'.length).split('/');

@@ -16,6 +16,8 @@ import { launchChromium } from '../e2e/helpers';
 import { bytesBySource, groupBy, packageOf, sourceLocator, UNMAPPED } from './bundleModules';
 
 const RUNS = 15;
+/** Profiled starts of each build, apart from the timed runs. */
+const PROFILED_STARTS = 3;
 const MAX_MAIN_GZIP_KB = 225;
 const MAX_START_RATIO = 1.15;
 /** Rows of each breakdown table. */
@@ -88,19 +90,27 @@ function serve(dir: string): Promise<http.Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-/** Opens a fresh page that notes when the tab bar first is in it. */
-async function tabBarWatch(browser: Browser): Promise<Page> {
+/**
+ * Opens a fresh page that notes when the tab bar first is in it; `profiled`, it also runs the
+ * CPU profiler from the document's start until that moment (console.profile and profileEnd).
+ */
+async function tabBarWatch(browser: Browser, profiled = false): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
-  await page.addInitScript((selector) => {
-    const w = window as unknown as { tabBarAt?: number };
-    new MutationObserver((_, observer) => {
-      if (w.tabBarAt === undefined && document.querySelector(selector)) {
-        w.tabBarAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }, TAB_BAR);
+  await page.addInitScript(
+    ([selector, profile]) => {
+      const w = window as unknown as { tabBarAt?: number };
+      if (profile) console.profile('start');
+      new MutationObserver((_, observer) => {
+        if (w.tabBarAt === undefined && document.querySelector(selector)) {
+          w.tabBarAt = performance.now();
+          if (profile) console.profileEnd('start');
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    },
+    [TAB_BAR, profiled] as const,
+  );
   return page;
 }
 
@@ -132,19 +142,22 @@ interface CpuProfile {
 }
 
 /**
- * One start under the CPU profiler: the milliseconds sampled until the tab bar, by what ran
+ * One start under the CPU profiler: the milliseconds sampled from the document's start until
+ * the tab bar is in it, by what ran
  * (the package of the script's function, through the source maps, or V8's own entries such as
  * "(garbage collector)" and "(idle)": waiting for the network).
  */
 async function profileStart(browser: Browser, build: Build, url: string) {
-  const page = await tabBarWatch(browser);
+  const page = await tabBarWatch(browser, true);
   try {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
+    const finished = new Promise<CpuProfile>((resolve) =>
+      cdp.on('Profiler.consoleProfileFinished', (e) => resolve(e.profile as CpuProfile)),
+    );
     const tabBarAt = await loadToTabBar(page, url);
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    const profile = await finished;
     const locators = new Map<string, ReturnType<typeof sourceLocator> | null>();
     const locate = (scriptUrl: string, line: number, column: number) => {
       const file = path.join(build.dir, new URL(scriptUrl).pathname);
@@ -167,7 +180,7 @@ async function profileStart(browser: Browser, build: Build, url: string) {
       const key = what.get(id) || '(browser)';
       ms.set(key, (ms.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
     });
-    return { tabBarAt, byWhat: groupBy(ms, (k) => k) };
+    return { tabBarAt, ms };
   } finally {
     await page.context().close();
   }
@@ -233,9 +246,21 @@ async function main(): Promise<void> {
     const ms = (n: number) => `${n.toFixed(0)} ms`;
     const times2 = (n: number) => `${n.toFixed(2)}x`;
 
-    // What the start is made of: one profiled start of each, apart from the timed runs.
-    const profiles = [];
-    for (const [i, b] of builds.entries()) profiles.push(await profileStart(browser, b, urls[i]));
+    // What the start is made of: a few profiled starts of each, apart from the timed runs,
+    // averaged.
+    const profiles = builds.map(() => ({
+      tabBarAt: [] as number[],
+      ms: new Map<string, number>(),
+    }));
+    for (let run = 0; run < PROFILED_STARTS; run++) {
+      for (const [i, b] of builds.entries()) {
+        const one = await profileStart(browser, b, urls[i]);
+        profiles[i].tabBarAt.push(one.tabBarAt);
+        for (const [what, n] of one.ms) {
+          profiles[i].ms.set(what, (profiles[i].ms.get(what) ?? 0) + n / PROFILED_STARTS);
+        }
+      }
+    }
     const modules = builds.map(mainModules);
     const shellSources = new Map(
       [...modules[1]].map(([source, bytes]) => [source.replace(/^.*?node_modules\//, ''), bytes]),
@@ -269,11 +294,13 @@ async function main(): Promise<void> {
     console.log("\nWhat it holds beyond the shell's, by file:");
     console.log(table(groupBy(beyondShell, (src) => src).slice(0, TOP), kb));
     for (const [i, b] of builds.entries()) {
-      const { tabBarAt, byWhat } = profiles[i];
+      const byWhat = groupBy(profiles[i].ms, (k) => k);
       const sampled = byWhat.reduce((sum, [, n]) => sum + n, 0);
       console.log(
-        `\nCPU profile of one start of the ${b.name} (tab bar at ${ms(tabBarAt)}; ` +
-          `${ms(sampled)} sampled, by package or V8 entry):`,
+        `\nCPU profile of the ${b.name}'s start until the tab bar, mean of ${PROFILED_STARTS} ` +
+          `(tab bar at ${ms(median(profiles[i].tabBarAt))} median; ${ms(sampled)} sampled; ` +
+          'by package, or V8 entry: "(program)" is mostly parsing and compiling, ' +
+          '"(idle)" waiting for the network):',
       );
       console.log(table(byWhat.slice(0, TOP), ms));
     }
