@@ -32,7 +32,9 @@ jest.mock(
 function mockIconStandIn() {
   const { Text } = require('react-native');
   const React = require('react');
-  return ({ name }: { name: string }) => React.createElement(Text, { testID: `icon-${name}` });
+  const Icon = ({ name }: { name: string }) =>
+    React.createElement(Text, { testID: `icon-${name}` });
+  return Icon;
 }
 jest.mock('@expo/vector-icons/MaterialIcons', () => ({
   __esModule: true,
