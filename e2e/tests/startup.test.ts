@@ -23,6 +23,17 @@ describe('tab roots, fetched when first selected', () => {
     before(async () => (road = await startRoad()));
     after(() => road.close());
 
+    test('the tab bar draws its icons in the icon font', async () => {
+      // A face that failed to load would show each icon as a blank box.
+      await road.page.waitForFunction(() =>
+        [...document.fonts].some((f) => f.family === 'material' && f.status !== 'loading'),
+      );
+      const faces = await road.page.evaluate(() =>
+        [...document.fonts].filter((f) => f.family === 'material').map((f) => f.status),
+      );
+      assert.ok(faces.length > 0 && faces.every((status) => status === 'loaded'), String(faces));
+    });
+
     test('the first tap on every tab shows its root page', async () => {
       for (const [tab, root] of ROOTS) {
         await road.page.getByTestId(`tab-${tab}`).click();
