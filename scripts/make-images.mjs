@@ -319,13 +319,22 @@ function save(name, canvas) {
   console.log('wrote', name);
 }
 
-function tile(draw) {
-  const c = new Canvas(128, 128);
-  c.pen().rect(4, 4, 120, 120, 26, TINT);
-  draw(c.pen(14, 14, 1)); // 100-unit glyph centred in the tile
+// Drawn on a 128-unit square at `size` pixels.
+function tile(draw, size) {
+  const k = size / 128;
+  const c = new Canvas(size, size);
+  c.pen(0, 0, k).rect(4, 4, 120, 120, 26, TINT);
+  draw(c.pen(14 * k, 14 * k, k)); // 100-unit glyph centred in the tile
   return c;
 }
-for (const [name, draw] of Object.entries(TILES)) save(`assets/images/home/${name}.png`, tile(draw));
+// The board shows its pictures at 60 points: one file per screen density, so that a screen
+// loads the pixels it shows and no more.
+const TILE_POINTS = 60;
+for (const [name, draw] of Object.entries(TILES)) {
+  for (const [suffix, scale] of [['', 1], ['@2x', 2], ['@3x', 3]]) {
+    save(`assets/images/home/${name}${suffix}.png`, tile(draw, TILE_POINTS * scale));
+  }
+}
 
 // Sign-in / sign-up corner decorations: translucent circles anchored on a corner.
 function corner(w, h, shapes) {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   DefaultTheme,
@@ -11,8 +10,9 @@ import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BarIcon, type BarIconName } from './components/BarIcon';
 import { debugPrint } from './debug';
-import { LocaleProvider, useS } from './localization/LocaleProvider';
+import { LocaleProvider, preloadLocale, useS } from './localization/LocaleProvider';
 import { DIALOG_ROUTES, dialogScreens, installDialogPresenter } from './navigation/DialogHost';
 import { webLinking } from './navigation/linking';
 import {
@@ -26,19 +26,18 @@ import {
 } from './navigation/Navigation';
 import { OVERLAY_PAGES, registerAllPages } from './pages';
 import { session } from './session';
-import { asyncStorageStore, credentialStoreForPlatform } from './platform/storage';
+import { credentialStoreForPlatform } from './platform/credentials';
+import { asyncStorageStore } from './platform/storage';
 import { stored } from './stored/stored';
 import { theme } from './theme';
 
 const Tabs = createBottomTabNavigator();
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-
 /** The five tabs, by index: label, icon, root page and browser path. */
 const TABS: {
   name: string;
   label: (s: ReturnType<typeof useS>) => string;
-  icon: IconName;
+  icon: BarIconName;
   page: string;
   path: string;
 }[] = [
@@ -127,9 +126,7 @@ export function MyPage() {
             tabBarLabel: tab.label(s),
             tabBarAccessibilityLabel: tab.label(s),
             tabBarButtonTestID: `tab-${index}`,
-            tabBarIcon: ({ color, size }) => (
-              <MaterialIcons name={tab.icon} color={color} size={size} />
-            ),
+            tabBarIcon: ({ color, size }) => <BarIcon name={tab.icon} color={color} size={size} />,
           }}
         />
       ))}
@@ -185,5 +182,6 @@ export function main(): void {
   stored.configure(asyncStorageStore, credentialStoreForPlatform());
   // Not awaited: until the settings have loaded, every read gives its default.
   stored.init().catch((error: unknown) => debugPrint('settings failed to load ' + String(error)));
+  preloadLocale();
   registerRootComponent(MyApp);
 }

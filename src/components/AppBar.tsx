@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,11 +7,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useS } from '../localization/LocaleProvider';
 import { useCanGoBack, useIsFullScreenDialog } from '../navigation/Navigation';
 import { theme } from '../theme';
+import { BarIcon, type BarIconName } from './BarIcon';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 export interface AppBarAction {
-  icon: IconName;
+  icon: BarIconName;
   /** Names the action for screen readers and browser tests. */
   label: string;
   onPress: () => void;
@@ -45,7 +46,7 @@ export function AppBar({
             style={styles.icon}
             hitSlop={8}
           >
-            <MaterialIcons name={fullScreen ? 'close' : 'arrow-back'} size={24} color="white" />
+            <BarIcon name={fullScreen ? 'close' : 'arrow-back'} size={24} color="white" />
           </Pressable>
         ) : (
           <View style={styles.gap} />
@@ -68,7 +69,7 @@ export function AppBar({
             style={styles.icon}
             hitSlop={8}
           >
-            <MaterialIcons name={a.icon} size={24} color="white" />
+            <BarIcon name={a.icon} size={24} color="white" />
           </Pressable>
         ))}
       </View>

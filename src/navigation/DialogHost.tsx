@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import React from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BarIcon } from '../components/BarIcon';
 import { setDialogPresenter, type ConfirmOptions, type DialogPresenter } from '../dialogs';
 import { useS } from '../localization/LocaleProvider';
 import { navigationRef, popRoot, pushOnRoot, removeRootRoute, Stack } from './Navigation';
@@ -127,9 +127,9 @@ function WarningCard({
         accessibilityLabel={s.actionClose}
         hitSlop={10}
       >
-        <MaterialIcons name="close" size={20} color="#888" />
+        <BarIcon name="close" size={20} color="#888" />
       </Pressable>
-      <MaterialIcons name="warning" size={56} color="#FEB800" />
+      <BarIcon name="warning" size={56} color="#FEB800" />
       <Text style={styles.title}>{title}</Text>
       {text ? <Text style={styles.text}>{text}</Text> : null}
       <View style={styles.buttons}>

@@ -4,7 +4,15 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePageEnv } from '../navigation/Navigation';
 import { theme } from '../theme';
-import { Utils } from '../util';
+
+/**
+ * A local date as the browser's date input takes it, "yyyy-MM-dd". Written here rather than
+ * taken from Utils: a module this chunk shares with the pages' chunk would be loaded at start.
+ */
+const inputDay = (d: Date) =>
+  [d.getFullYear(), d.getMonth() + 1, d.getDate()]
+    .map((n, i) => String(n).padStart(i === 0 ? 4 : 2, '0'))
+    .join('-');
 
 /**
  * The modal date picker with Chinese labels: pops with the picked moment (ms),
@@ -25,9 +33,9 @@ export function DatePickerPage({ arguments: args }: { arguments?: Record<string,
         {Platform.OS === 'web' ? (
           React.createElement('input', {
             type: 'date',
-            value: Utils.getDay(value),
-            min: Utils.getDay(first),
-            max: Utils.getDay(last),
+            value: inputDay(value),
+            min: inputDay(first),
+            max: inputDay(last),
             'aria-label': 'date',
             'data-testid': 'date-input',
             style: { fontSize: 18, padding: 8 },

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 
+import { dialogs } from '../dialogs';
 import { useS } from '../localization/LocaleProvider';
 import {
   useCanGoBack,
@@ -8,7 +9,6 @@ import {
   type PageComponent,
   type PageProps,
 } from '../navigation/Navigation';
-import { Utils } from '../util';
 
 /**
  * Stands in for a page whose module could not be fetched: says so and closes itself. A
@@ -24,7 +24,8 @@ function NotLoaded({ retry }: { retry: () => void }) {
     // Closed first, so that the message is not closed with it.
     if (isTabRoot) navigation.goBack();
     else env.pop();
-    Utils.showMessage(null, s.fail);
+    // As Utils.showMessage does; Utils itself would bring its MD5 code into the start.
+    dialogs().showMessage(s.fail);
   }, [env, navigation, isTabRoot, s]);
   useEffect(
     () => (isTabRoot ? navigation.addListener('focus', retry) : undefined),

@@ -1,2 +1,2 @@
 // The device's preferred locales, most preferred first.
-export { useLocales } from 'expo-localization';
+export { getLocales, useLocales } from 'expo-localization';

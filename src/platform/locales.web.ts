@@ -5,16 +5,16 @@ import { useEffect, useState } from 'react';
  * only the tags, and the Expo module's web layer also works out number separators for
  * each one, which costs the start a noticeable moment.
  */
-function browserLocales(): { languageTag: string }[] {
+export function getLocales(): { languageTag: string }[] {
   const tags =
     navigator.languages?.length > 0 ? navigator.languages : [navigator.language || 'en-US'];
   return tags.map((languageTag) => ({ languageTag }));
 }
 
 export function useLocales(): { languageTag: string }[] {
-  const [locales, setLocales] = useState(browserLocales);
+  const [locales, setLocales] = useState(getLocales);
   useEffect(() => {
-    const changed = () => setLocales(browserLocales());
+    const changed = () => setLocales(getLocales());
     window.addEventListener('languagechange', changed);
     return () => window.removeEventListener('languagechange', changed);
   }, []);

@@ -1,8 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
-import { Platform } from 'react-native';
 
-import { MemoryCredentialStore, type CredentialStore, type KeyValueStore } from '../stored/stored';
+import type { KeyValueStore } from '../stored/stored';
 
 const PREFIX = 'settings.';
 
@@ -15,16 +13,3 @@ export const asyncStorageStore: KeyValueStore = {
   },
   setItem: (key, value) => AsyncStorage.setItem(PREFIX + key, value),
 };
-
-const secureStore: CredentialStore = {
-  getItem: (key) => SecureStore.getItemAsync(key),
-  setItem: (key, value) => SecureStore.setItemAsync(key, value),
-};
-
-/**
- * The browser has no protected credential store: there the token is kept in
- * memory only, so a reload asks for a new sign-in.
- */
-export function credentialStoreForPlatform(): CredentialStore {
-  return Platform.OS === 'web' ? new MemoryCredentialStore() : secureStore;
-}

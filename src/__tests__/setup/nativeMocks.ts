@@ -29,10 +29,18 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 // Icon fonts load asynchronously and re-render outside act(); a plain text stands in.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+function mockIconStandIn() {
   const { Text } = require('react-native');
   const React = require('react');
-  const MaterialIcons = ({ name }: { name: string }) =>
+  const Icon = ({ name }: { name: string }) =>
     React.createElement(Text, { testID: `icon-${name}` });
-  return { __esModule: true, default: MaterialIcons };
-});
+  return Icon;
+}
+jest.mock('@expo/vector-icons/MaterialIcons', () => ({
+  __esModule: true,
+  default: mockIconStandIn(),
+}));
+jest.mock('@expo/vector-icons/createIconSet', () => ({
+  __esModule: true,
+  default: () => mockIconStandIn(),
+}));

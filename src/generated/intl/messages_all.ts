@@ -6,8 +6,6 @@
  * (or no entry) answers.
  */
 import { messagesEn, type MessageCatalogue } from './messages_en';
-import { messagesZhHansCN } from './messages_zh_Hans_CN';
-import { messagesZhHant } from './messages_zh_Hant';
 
 type MessageEntry = () => string;
 
@@ -106,40 +104,40 @@ export const messageLookup = {
 
 // ---- Catalogue index ----------------------------------------------------------------------
 
-// The catalogues ship with the app, so every loader completes at once.
+// The English texts are the typed base and ship in the start; each Chinese text set is a
+// chunk of the web build of its own, fetched when a locale that shows it is first loaded.
+const texts = new Map<string, MessageCatalogue>([['en', messagesEn]]);
+
 const loadNothing = (): Promise<void> => Promise.resolve();
+const loadSimplified = () =>
+  import('./messages_zh_Hans_CN').then((m) => {
+    texts.set('zh_Hans_CN', m.messagesZhHansCN);
+  });
+const loadTraditional = () =>
+  import('./messages_zh_Hant').then((m) => {
+    texts.set('zh_Hant_HK', m.messagesZhHant);
+    texts.set('zh_Hant_TW', m.messagesZhHant);
+  });
 
 export const _deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new Map([
   ['en', loadNothing],
-  ['zh_Hans_CN', loadNothing],
-  ['zh_Hant_HK', loadNothing],
-  ['zh_Hant_TW', loadNothing],
+  ['zh_Hans_CN', loadSimplified],
+  ['zh_Hant_HK', loadTraditional],
+  ['zh_Hant_TW', loadTraditional],
 ]);
 
 const instances = new Map<string, MessageLookup>();
 
-function single(localeName: string, texts: MessageCatalogue): MessageLookup {
+/** The catalogue of one of the four names, once its texts are in; else nothing. */
+export function _findExact(localeName: string): MessageLookup | null {
   let found = instances.get(localeName);
   if (found === undefined) {
-    found = new MessageLookup(localeName, texts);
+    const catalogueTexts = texts.get(localeName);
+    if (catalogueTexts === undefined) return null;
+    found = new MessageLookup(localeName, catalogueTexts);
     instances.set(localeName, found);
   }
   return found;
-}
-
-export function _findExact(localeName: string): MessageLookup | null {
-  switch (localeName) {
-    case 'en':
-      return single('en', messagesEn);
-    case 'zh_Hans_CN':
-      return single('zh_Hans_CN', messagesZhHansCN);
-    case 'zh_Hant_HK':
-      return single('zh_Hant_HK', messagesZhHant);
-    case 'zh_Hant_TW':
-      return single('zh_Hant_TW', messagesZhHant);
-    default:
-      return null;
-  }
 }
 
 export function _messagesExistFor(localeName: string): boolean {
