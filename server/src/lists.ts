@@ -328,7 +328,7 @@ const registry: Record<string, ListTable> = {
             WHERE t.bid = ? AND t.kind = ? AND t.plen = ? AND t.productid IN (SELECT value FROM json_each(?))
           UNION ALL
             SELECT l.productid, p.productname, substr(o.addtime, 1, ${len}), SUM(l.qty), SUM(l.price * l.qty),
-              SUM(CASE WHEN o.kind >= 3 THEN (l.price - l.cost) * l.qty ELSE 0 END)
+              SUM(l.profit)
             FROM orders o CROSS JOIN order_line l ON l.orderid = o.id CROSS JOIN product p ON p.id = l.productid
             WHERE o.supplierid IN (SELECT value FROM json_each(?)) AND o.bid = ? AND o.kind = ?
               AND l.productid NOT IN (SELECT value FROM json_each(?))
