@@ -23,29 +23,7 @@ import { Client, formOf, listWord, newDocument, signed, type Answer } from '../t
  * written by hand, so that a timing is the server's work rather than the client's.
  */
 class LeanClient extends Client {
-  private agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-
-  private send(url: string, body: Buffer, type: string): Promise<Answer> {
-    return new Promise((resolve, reject) => {
-      const req = http.request(
-        this.base + url,
-        {
-          method: 'POST',
-          agent: this.agent,
-          headers: { 'content-type': type, 'content-length': body.length },
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () =>
-            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Answer),
-          );
-        },
-      );
-      req.on('error', reject);
-      req.end(body);
-    });
-  }
+  protected override agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
   override post(url: string, entries: [string, string | undefined][]): Promise<Answer> {
     const boundary = 'bench' + Math.random().toString(16).slice(2);
@@ -56,10 +34,6 @@ class LeanClient extends Client {
       );
     const body = Buffer.from(parts.join('') + `--${boundary}--\r\n`, 'utf8');
     return this.send(url, body, `multipart/form-data; boundary=${boundary}`);
-  }
-
-  override postJson(url: string, body: unknown): Promise<Answer> {
-    return this.send(url, Buffer.from(JSON.stringify(body)), 'application/json');
   }
 
   close(): void {

@@ -374,7 +374,10 @@ const registry: Record<string, ListTable> = {
   ),
 };
 
-/** The order-line lists: lines of documents of one kind ("flag") among `kinds`. */
+/**
+ * The order-line lists: lines of documents of one kind ("flag") among `kinds`; the search text
+ * ("supplierid") matches the partner's name or id, or the product's name.
+ */
 function linesOf(kinds: number[]): ListTable {
   return {
     family: 'lists',
@@ -382,6 +385,16 @@ function linesOf(kinds: number[]): ListTable {
     build(f, bid, db) {
       const kind = kindOf(f.flag);
       const partners = f.supplierid ? partnersOf(db, f.supplierid, bid) : null;
+      const products = f.supplierid ? productsNamed(db, f.supplierid, bid) : [];
+      const byPartner = partners && partnerCond(partners, 'o.supplierid');
+      const searched: Cond =
+        products.length === 0
+          ? byPartner
+          : [
+              `(${byPartner![0]}) OR l.productid IN (SELECT value FROM json_each(?))`,
+              ...byPartner!.slice(1),
+              JSON.stringify(products),
+            ];
       return query(
         `SELECT l.id, p.productname, p.specification, l.qty AS innum, l.price * l.qty AS totalprice,
            COALESCE(s.name, '') AS suppliername, o.ordernum, o.addtime
@@ -390,9 +403,9 @@ function linesOf(kinds: number[]): ListTable {
         [
           // One partner: "+" steers the reading to the partner index, in page order. Several:
           // newest documents first, keeping those of the partners, until the page is full.
-          partners?.length === 1 ? ['+o.bid = ?', bid] : mine('o', bid),
+          partners?.length === 1 && products.length === 0 ? ['+o.bid = ?', bid] : mine('o', bid),
           kind && kinds.includes(kind) ? ['o.kind = ?', kind] : [`o.kind IN (${kinds.join(', ')})`],
-          partners ? partnerCond(partners, 'o.supplierid') : null,
+          searched,
         ],
         'ORDER BY o.addtime DESC, o.id DESC, l.id',
       );

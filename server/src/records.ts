@@ -2,6 +2,7 @@ import type { Account } from './auth';
 import { prepared, type Db } from './db';
 import { deleteDocument, loadDocument } from './orders';
 import {
+  decimalText,
   fail,
   MAX_REMARK,
   MAX_TEXT,
@@ -267,12 +268,12 @@ function parseTableData(raw: string | undefined): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-/** Amounts are kept as the numbers they were checked to be, in plain decimal text. */
-function checkValues(t: RecordTable, values: Record<string, string>): void {
-  for (const c of t.amounts ?? [])
-    if (values[c] !== undefined && values[c].trim() !== '')
-      values[c] = text(validAmount(values[c], c));
-  if (values.addtime && !validTime(values.addtime.trim())) throw new Refusal('malformed addtime');
+/** A record's value as stored: an amount as the number it was checked to be, else its text. */
+function valueFor(t: RecordTable, column: string, value: unknown): string {
+  const blank =
+    value === null || value === undefined || (typeof value === 'string' && !value.trim());
+  if (t.amounts?.includes(column) && !blank) return decimalText(validAmount(value, column));
+  return plainText(value, column, t.remarks?.includes(column) ? MAX_REMARK : MAX_TEXT);
 }
 
 type Stored = Record<string, unknown> | null;
@@ -324,11 +325,9 @@ export function saveRecord(db: Db, f: Fields, account: Account): Envelope {
             Record<string, unknown> | undefined) ?? null);
     if (id !== null && !stored) return fail('record not found');
     const values: Record<string, string> = {};
-    for (const c of t.writable)
-      if (c in data)
-        values[c] = plainText(data[c], c, t.remarks?.includes(c) ? MAX_REMARK : MAX_TEXT);
+    for (const c of t.writable) if (c in data) values[c] = valueFor(t, c, data[c]);
     t.complete?.(values, f, stored, db);
-    checkValues(t, values);
+    if (values.addtime && !validTime(values.addtime.trim())) throw new Refusal('malformed addtime');
     t.references?.(new References(db, bid), values, stored);
     if (stored === null) {
       if (!(values[t.required] ?? '').trim()) return fail(`${t.required} is required`);

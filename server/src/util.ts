@@ -74,6 +74,12 @@ export function parseNumber(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/** A number as plain decimal text, never in exponent form. */
+export function decimalText(n: number): string {
+  const s = String(n);
+  return s.includes('e') ? n.toFixed(20).replace(/\.?0+$/, '') : s;
+}
+
 export function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }

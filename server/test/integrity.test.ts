@@ -3,21 +3,12 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildServer } from '../src/app';
 import { dbFile } from '../src/db';
-import {
-  Client,
-  lineOf,
-  masterData,
-  newDocument,
-  start,
-  type MasterData,
-  type Running,
-} from './client';
+import { Client, lineOf, masterData, newDocument, serverForTests, type MasterData } from './client';
 
-let s: Running;
 let c: Client;
 let ids: MasterData;
 
@@ -73,13 +64,11 @@ const doc = (over: Record<string, unknown> = {}, lines?: unknown[]) => ({
 const orderId = async (ordernum: string) =>
   (await c.list({ ordernum, table: 'order' }, { flag: '' })).data[0]?.id as string | undefined;
 
-before(async () => {
-  s = await start();
+const s = serverForTests({}, async (s) => {
   c = s.client;
   assert.equal((await c.signUpAndIn('integrity@example.com', 'pw', 'Integrity')).code, 1);
   ids = await masterData(c, 'Int');
 });
-after(() => s.close());
 
 describe('ids are never handed out again', () => {
   test('a deleted document: its id stays unused, and an edit sent for it is refused', async () => {
@@ -225,7 +214,7 @@ describe('a document is checked before it is stored', () => {
     ['a quantity of 1e308', line(() => ({ qty: 1e308 })), /quantity may be at most/],
     [
       'a quantity over a billion, as text',
-      line(() => ({ qty: '1e10' })),
+      line(() => ({ qty: '10000000000' })),
       /quantity may be at most/,
     ],
     ['a negative quantity', line(() => ({ qty: -1 })), /quantity may not be negative/],
@@ -280,7 +269,7 @@ describe('a record is checked before it is stored', () => {
     [
       'a price of 1e308',
       'product',
-      { productname: 'P', sellprice: '1e308' },
+      { productname: 'P', sellprice: 1e308 },
       /sellprice may be at most/,
     ],
     [
