@@ -67,8 +67,19 @@ function parseHash(stored: string): { cost: Cost; salt: Buffer; key: Buffer } | 
         ? [parts.slice(1, 4).map((x) => (/^\d{1,2}$/.test(x) ? Number(x) : -1)), parts[4], parts[5]]
         : [[-1, -1, -1], '', ''];
   const [logN, r, p] = costParts;
-  const hex = (x: string) => /^(?:[0-9a-f]{2}){16,64}$/.test(x);
-  if (logN < 10 || logN > 20 || r < 1 || r > 16 || p < 1 || p > 4 || !hex(saltHex) || !hex(keyHex))
+  // A salt of 16 bytes and a key of 32, as this server makes them: a shorter key would match,
+  // since scrypt's shorter output is the start of its longer one.
+  const hex = (x: string, bytes: number) => x.length === 2 * bytes && /^[0-9a-f]+$/.test(x);
+  if (
+    logN < 10 ||
+    logN > 20 ||
+    r < 1 ||
+    r > 16 ||
+    p < 1 ||
+    p > 4 ||
+    !hex(saltHex, 16) ||
+    !hex(keyHex, KEY_LEN)
+  )
     return null;
   return {
     cost: { logN, r, p },
