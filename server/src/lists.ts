@@ -374,6 +374,37 @@ const registry: Record<string, ListTable> = {
   ),
 };
 
+/** Past this many, the lines of a product search are found by reading the newest documents. */
+const MAX_PRODUCT_LINES = 5000;
+
+/**
+ * The lines of the business's products whose name holds `q`: their ids when few (looked up in
+ * the product index, so that a rare product answers at once), else the products' ids.
+ */
+function linesOfProducts(db: Db, q: string, bid: number): { lines?: number[]; products: number[] } {
+  const products = productsNamed(db, q, bid);
+  if (products.length === 0 || products.length > 1000) return { products };
+  const lines = prepared(
+    db,
+    'SELECT id FROM order_line WHERE productid IN (SELECT value FROM json_each(?)) LIMIT ?',
+  )
+    .pluck()
+    .all(JSON.stringify(products), MAX_PRODUCT_LINES + 1) as number[];
+  return lines.length > MAX_PRODUCT_LINES ? { products } : { lines, products };
+}
+
+/** A partner condition that also takes the lines of the products found. */
+function orWithLines(
+  partner: [string, ...unknown[]],
+  found: { lines?: number[]; products: number[] },
+): Cond {
+  if (found.products.length === 0) return partner;
+  const [column, ids] = found.lines ? ['l.id', found.lines] : ['l.productid', found.products];
+  const these = `${column} IN (SELECT value FROM json_each(?))`;
+  if (partner[0] === '0') return [these, JSON.stringify(ids)];
+  return [`(${partner[0]}) OR ${these}`, ...partner.slice(1), JSON.stringify(ids)];
+}
+
 /**
  * The order-line lists: lines of documents of one kind ("flag") among `kinds`; the search text
  * ("supplierid") matches the partner's name or id, or the product's name.
@@ -385,16 +416,9 @@ function linesOf(kinds: number[]): ListTable {
     build(f, bid, db) {
       const kind = kindOf(f.flag);
       const partners = f.supplierid ? partnersOf(db, f.supplierid, bid) : null;
-      const products = f.supplierid ? productsNamed(db, f.supplierid, bid) : [];
       const byPartner = partners && partnerCond(partners, 'o.supplierid');
       const searched: Cond =
-        products.length === 0
-          ? byPartner
-          : [
-              `(${byPartner![0]}) OR l.productid IN (SELECT value FROM json_each(?))`,
-              ...byPartner!.slice(1),
-              JSON.stringify(products),
-            ];
+        byPartner && orWithLines(byPartner, linesOfProducts(db, f.supplierid!, bid));
       return query(
         `SELECT l.id, p.productname, p.specification, l.qty AS innum, l.price * l.qty AS totalprice,
            COALESCE(s.name, '') AS suppliername, o.ordernum, o.addtime
@@ -403,7 +427,7 @@ function linesOf(kinds: number[]): ListTable {
         [
           // One partner: "+" steers the reading to the partner index, in page order. Several:
           // newest documents first, keeping those of the partners, until the page is full.
-          partners?.length === 1 && products.length === 0 ? ['+o.bid = ?', bid] : mine('o', bid),
+          partners?.length === 1 && searched === byPartner ? ['+o.bid = ?', bid] : mine('o', bid),
           kind && kinds.includes(kind) ? ['o.kind = ?', kind] : [`o.kind IN (${kinds.join(', ')})`],
           searched,
         ],

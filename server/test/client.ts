@@ -1,5 +1,6 @@
 // Test client that speaks to the server the way the app does: multipart parts in
 // insertion order, non-ASCII parts as UTF-8 text blobs, signs over the contract's words.
+import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -300,7 +301,37 @@ export interface Running {
   client: Client;
   /** A read-only view of the data file, to prove what was (not) stored. */
   count(sql: string, ...params: unknown[]): number;
+  /** Every row of every table a save or delete may touch, as one text. */
+  rows(): string;
   close(): Promise<void>;
+}
+
+const dataTables = [
+  'orders',
+  'order_line',
+  'product',
+  'partner',
+  'warehouse',
+  'dict',
+  'staff',
+  'account',
+  'transfer',
+  'stock',
+  'trend_agg',
+  'payable_agg',
+];
+
+/** Sends what must be refused with code 3 and `message`; every table stays as it was. */
+export async function refusedUnchanged(
+  s: Running,
+  send: () => Promise<{ code: number; message: string }>,
+  message: RegExp,
+): Promise<void> {
+  const before = s.rows();
+  const a = await send();
+  assert.equal(a.code, 3, a.message);
+  assert.match(a.message, message);
+  assert.equal(s.rows(), before);
 }
 
 export async function start(options: Partial<ServerOptions> = {}): Promise<Running> {
@@ -308,19 +339,23 @@ export async function start(options: Partial<ServerOptions> = {}): Promise<Runni
   const app = await buildServer({ dataDir, testMode: true, distDir: null, ...options });
   const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
   let peek: Database.Database | null = null;
+  const view = () => (peek ??= new Database(dbFile(dataDir), { readonly: true }));
   return {
     base,
     dataDir,
     client: new Client(base),
     count(sql, ...params) {
-      peek ??= new Database(dbFile(dataDir), { readonly: true });
       return Number(
-        peek
+        view()
           .prepare(sql)
           .pluck()
           .get(...params),
       );
     },
+    rows: () =>
+      JSON.stringify(
+        dataTables.map((t) => view().prepare(`SELECT * FROM ${t} ORDER BY 1, 2, 3`).raw().all()),
+      ),
     async close() {
       peek?.close();
       await app.close();
@@ -358,6 +393,7 @@ export function serverForTests(
       return it().client;
     },
     count: (sql, ...params) => it().count(sql, ...params),
+    rows: () => it().rows(),
     close: () => it().close(),
   };
 }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { dbFile } from '../src/db';
 import {
@@ -7,6 +7,7 @@ import {
   lineOf,
   masterData,
   newDocument,
+  refusedUnchanged,
   serverForTests,
   signed,
   type Answer,
@@ -24,39 +25,29 @@ const s = serverForTests({}, async (s) => {
   b.ids = await masterData(b.client, 'Bra');
 });
 
-let peek: Database.Database | undefined;
-/** Every row of every table that a save or delete may touch, as one text. */
-const state = () => {
-  peek ??= new Database(dbFile(s.dataDir), { readonly: true });
-  const db = peek;
-  return JSON.stringify(
-    [
-      'orders',
-      'order_line',
-      'product',
-      'partner',
-      'warehouse',
-      'dict',
-      'staff',
-      'transfer',
-      'stock',
-      'trend_agg',
-      'payable_agg',
-    ].map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY 1, 2, 3`).raw().all()),
-  );
-};
-after(() => peek?.close());
-
-/** Sends what must be refused with code 3 and `message`; every table stays as it was. */
-async function refusedUnchanged(send: () => Promise<Answer>, message: RegExp) {
-  const before = state();
-  const answer = await send();
-  assert.deepEqual([answer.code, message.test(answer.message)], [3, true], answer.message);
-  assert.equal(state(), before);
-}
-
 /** A's ids of one kind: `sql` over the demo business. */
 const demo = (sql: string) => String(s.count(sql));
+/**
+ * B's purchase ("1") or sale ("3") of one line, as an attacker may send it: `over` is written
+ * over the envelope too, the app's own staffid included.
+ */
+const bDocument =
+  (kind: '1' | '3', over: Record<string, unknown> = {}, line: Record<string, unknown> = {}) =>
+  () =>
+    b.client.postJson('/httpBusiness/AddJsonData', {
+      ...b.client.enveloped(
+        newDocument(b.client.session, {
+          kind,
+          supplierid: kind === '1' ? b.ids.supplier : b.ids.customer,
+          warehouseid: b.ids.warehouse,
+          ordernum: `B-${Math.random()}`,
+          amounts: ['20', '20', '0'],
+          addtime: '2031-04-01 09:00:00',
+          lines: [{ ...lineOf(b.ids.product, 1, '20'), ...line }],
+        }),
+      ),
+      ...over,
+    });
 const save = (c: Client, table: string, data: Record<string, unknown>, extra = {}) =>
   c.save({ id: '0', mode: 'add', ...extra, table, tableData: JSON.stringify(data) });
 
@@ -76,35 +67,22 @@ describe('a reference names a row of the same business and of the right kind', (
     demo("SELECT MIN(id) FROM dict WHERE bid = 1 AND belong = 'supplier'");
   const aWarehouse = () => demo('SELECT MIN(id) FROM warehouse WHERE bid = 1');
   const aStaff = () => demo('SELECT MAX(id) FROM staff WHERE bid = 1');
-  // Written over the envelope too: an attacker sends what they like, the app's own staffid aside.
-  const bDoc = (over: Record<string, unknown>) => () =>
-    b.client.postJson('/httpBusiness/AddJsonData', {
-      ...b.client.enveloped(
-        newDocument(b.client.session, {
-          kind: '1',
-          supplierid: b.ids.supplier,
-          warehouseid: b.ids.warehouse,
-          ordernum: `REF-${Math.random()}`,
-          amounts: ['6', '6', '0'],
-          addtime: '2031-04-01 09:00:00',
-          lines: [lineOf(b.ids.product, 1, '6')],
-        }),
-      ),
-      ...over,
-    });
-
   const cases: [string, () => Promise<Answer>, RegExp][] = [
     [
       "B's document naming A's staff member",
-      () => bDoc({ staffid: aStaff() })(),
+      () => bDocument('1', { staffid: aStaff() })(),
       /^unknown staffid$/,
     ],
     [
       "B's document naming no staff member that exists",
-      bDoc({ staffid: '99999999' }),
+      bDocument('1', { staffid: '99999999' }),
       /^unknown staffid$/,
     ],
-    ["B's document naming a staff member as text", bDoc({ staffid: 'boss' }), /^unknown staffid$/],
+    [
+      "B's document naming a staff member as text",
+      bDocument('1', { staffid: 'boss' }),
+      /^unknown staffid$/,
+    ],
     [
       "B's product in A's category",
       () => save(b.client, 'product', { productname: 'P', typeone: aProductCategory() }),
@@ -167,7 +145,7 @@ describe('a reference names a row of the same business and of the right kind', (
     ],
   ];
   for (const [what, send, message] of cases)
-    test(`refused: ${what}`, () => refusedUnchanged(send, message));
+    test(`refused: ${what}`, () => refusedUnchanged(s, send, message));
 
   test('a first and second level that belong together, and no category at all, are taken', async () => {
     const one = demo(
@@ -191,7 +169,7 @@ describe('a reference names a row of the same business and of the right kind', (
   test("B's document naming A's new staff member is refused, and A's delete of it goes through", async () => {
     assert.equal((await save(a.client, 'user', { name: 'New Hire' })).code, 1);
     const hire = demo("SELECT id FROM staff WHERE bid = 1 AND name = 'New Hire'");
-    await refusedUnchanged(bDoc({ staffid: hire }), /^unknown staffid$/);
+    await refusedUnchanged(s, bDocument('1', { staffid: hire }), /^unknown staffid$/);
     assert.deepEqual([(await a.client.del('user', hire)).code], [1]);
   });
 
@@ -204,7 +182,7 @@ describe('a reference names a row of the same business and of the right kind', (
     assert.equal((await save(a.client, 'user', { name: 'Second Hire' })).code, 1);
     const coats = demo("SELECT id FROM dict WHERE bid = 1 AND typename = 'A Coats'");
     const hire = demo("SELECT id FROM staff WHERE bid = 1 AND name = 'Second Hire'");
-    assert.equal((await bDoc({})()).code, 1);
+    assert.equal((await bDocument('1', {})()).code, 1);
     const db = new Database(dbFile(s.dataDir));
     try {
       db.prepare('UPDATE product SET typeone = ? WHERE id = ?').run(coats, b.ids.product);
@@ -232,30 +210,24 @@ describe('amounts and quantities are decimal text or JSON numbers', () => {
     '12abc',
     '1.2.3',
   ];
-  const doc =
-    (over: Record<string, unknown>, line: Record<string, unknown> = {}) =>
-    () =>
-      b.client.saveDocument({
-        ...newDocument(b.client.session, {
-          kind: '3',
-          supplierid: b.ids.customer,
-          warehouseid: b.ids.warehouse,
-          ordernum: `NUM-${Math.random()}`,
-          amounts: ['20', '20', '0'],
-          addtime: '2031-04-01 09:00:00',
-          lines: [{ ...lineOf(b.ids.product, 1, '20'), ...line }],
-        }),
-        ...over,
-      });
   for (const n of notNumbers) {
     test(`"${n}" is refused as a price, a quantity and a sum`, async () => {
       await refusedUnchanged(
+        s,
         () => save(b.client, 'product', { productname: 'Hex', buyprice: n }),
         /^buyprice must be a number$/,
       );
-      await refusedUnchanged(doc({}, { price: n }), /^line 1: price must be a number$/);
-      await refusedUnchanged(doc({}, { qty: n }), /^line 1: quantity must be a number$/);
-      await refusedUnchanged(doc({ actualpay: n }), /^actualpay must be a number$/);
+      await refusedUnchanged(
+        s,
+        bDocument('3', {}, { price: n }),
+        /^line 1: price must be a number$/,
+      );
+      await refusedUnchanged(
+        s,
+        bDocument('3', {}, { qty: n }),
+        /^line 1: quantity must be a number$/,
+      );
+      await refusedUnchanged(s, bDocument('3', { actualpay: n }), /^actualpay must be a number$/);
     });
   }
 
@@ -285,7 +257,7 @@ describe('amounts and quantities are decimal text or JSON numbers', () => {
     }
     // Bought at 16, a sale of 1 at 20 earns 4.
     const id = String(s.count("SELECT id FROM product WHERE productname = 'Decimal 16'"));
-    const sale = await doc({ ordernum: 'SALE-16' }, { id })();
+    const sale = await bDocument('3', { ordernum: 'SALE-16' }, { id })();
     assert.equal(sale.code, 1, sale.message);
     const [row] = (await b.client.list({ ordernum: 'SALE-16', table: 'order' }, { flag: '3' }))
       .data;
@@ -323,12 +295,14 @@ describe('JSON bodies: every field is text', () => {
     for (const [what, value] of values)
       test(`a list request whose ${key} is ${what} is refused, naming it`, () =>
         refusedUnchanged(
+          s,
           () => list({ [key]: value }),
           new RegExp(`^malformed ${key}: expected text$`),
         ));
 
   test('a record save whose tableData is an object is refused, naming it', () =>
     refusedUnchanged(
+      s,
       () =>
         b.client.postJson(
           '/httpBusiness/AddData.ashx',
@@ -369,23 +343,11 @@ describe('names and remarks have caps', () => {
   ];
   for (const [table, data, message] of cases)
     test(`refused: ${message} (${table})`, () =>
-      refusedUnchanged(() => save(b.client, table, data), new RegExp(`^${message}$`)));
+      refusedUnchanged(s, () => save(b.client, table, data), new RegExp(`^${message}$`)));
 
   test('a document remark of 2,001 characters is refused; 200 and 2,000 are taken', async () => {
-    const doc = (remark: string) =>
-      b.client.saveDocument({
-        ...newDocument(b.client.session, {
-          kind: '1',
-          supplierid: b.ids.supplier,
-          warehouseid: b.ids.warehouse,
-          ordernum: `REM-${remark.length}`,
-          amounts: ['6', '6', '0'],
-          addtime: '2031-04-01 09:00:00',
-          lines: [lineOf(b.ids.product, 1, '6')],
-        }),
-        remark,
-      });
-    await refusedUnchanged(() => doc(long(2001)), /^remark has at most 2000 characters$/);
+    const doc = (remark: string) => bDocument('1', { remark, ordernum: `REM-${remark.length}` })();
+    await refusedUnchanged(s, () => doc(long(2001)), /^remark has at most 2000 characters$/);
     assert.equal((await doc(long(2000))).code, 1);
     assert.equal(
       (await save(b.client, 'product', { productname: long(200), remark: long(2000) })).code,
@@ -410,6 +372,7 @@ describe('a product with stock transfers', () => {
 
   test('is not deleted once its documents are gone', () =>
     refusedUnchanged(
+      s,
       () => a.client.del('product', product),
       /^this product is used by \d+ stock transfers?$/,
     ));

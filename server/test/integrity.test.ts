@@ -7,48 +7,20 @@ import { before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildServer } from '../src/app';
 import { dbFile } from '../src/db';
-import { Client, lineOf, masterData, newDocument, serverForTests, type MasterData } from './client';
+import {
+  Client,
+  lineOf,
+  masterData,
+  newDocument,
+  refusedUnchanged,
+  serverForTests,
+  type MasterData,
+} from './client';
 
 let c: Client;
 let ids: MasterData;
 
-/** Every table's rows, summed up: a refusal must leave this exactly as it was. */
-const tables = [
-  'orders',
-  'order_line',
-  'product',
-  'partner',
-  'warehouse',
-  'dict',
-  'staff',
-  'account',
-  'transfer',
-];
-const state = () =>
-  JSON.stringify([
-    ...tables.map((t) => s.count(`SELECT COUNT(*) FROM ${t}`)),
-    s.count(
-      'SELECT TOTAL(purchasenum + purreturn * 2 + sellnum * 3 + sellreturn * 4 + transin) FROM stock',
-    ),
-    s.count('SELECT TOTAL(LENGTH(productname || buyprice || sellprice || addtime)) FROM product'),
-    s.count('SELECT TOTAL(LENGTH(name || belong)) FROM partner'),
-    s.count(
-      'SELECT TOTAL(shouldpay + actualpay + qty) FROM trend_agg JOIN payable_agg USING (bid)',
-    ),
-  ]);
-
-/** Sends a request that must be refused with code 3 and `message`, leaving every table as it was. */
-async function refusedUnchanged(
-  send: () => Promise<{ code: number; message: string }>,
-  message: RegExp,
-) {
-  const before = state();
-  const a = await send();
-  assert.equal(a.code, 3, a.message);
-  assert.match(a.message, message);
-  assert.equal(state(), before);
-}
-
+const state = () => s.rows();
 const doc = (over: Record<string, unknown> = {}, lines?: unknown[]) => ({
   ...newDocument(c.session, {
     kind: '1',
@@ -175,7 +147,7 @@ describe('master data in use is not deleted', () => {
   ];
   for (const [name, table, id, message] of cases)
     test(name, async () => {
-      await refusedUnchanged(() => c.del(table, id()), message);
+      await refusedUnchanged(s, () => c.del(table, id()), message);
     });
 
   test('once its documents are gone, the product goes too', async () => {
@@ -244,7 +216,7 @@ describe('a document is checked before it is stored', () => {
   ];
   for (const [name, body, message] of cases)
     test(name, async () => {
-      await refusedUnchanged(() => c.saveDocument(body()), message);
+      await refusedUnchanged(s, () => c.saveDocument(body()), message);
     });
 
   test('1,000 lines and an order number of 64 characters are taken', async () => {
@@ -300,6 +272,7 @@ describe('a record is checked before it is stored', () => {
   for (const [name, table, data, message] of cases)
     test(name, async () => {
       await refusedUnchanged(
+        s,
         () => c.save({ id: '0', mode: 'add', table, tableData: JSON.stringify(data) }),
         message,
       );
