@@ -415,23 +415,38 @@ function linesOf(kinds: number[]): ListTable {
     successCode: 1,
     build(f, bid, db) {
       const kind = kindOf(f.flag);
+      const ofKind: Cond =
+        kind && kinds.includes(kind) ? ['o.kind = ?', kind] : [`o.kind IN (${kinds.join(', ')})`];
+      const columns = `SELECT l.id, p.productname, p.specification, l.qty AS innum,
+        l.price * l.qty AS totalprice, COALESCE(s.name, '') AS suppliername, o.ordernum, o.addtime`;
+      const rest =
+        'CROSS JOIN product p ON p.id = l.productid LEFT JOIN partner s ON s.id = o.supplierid';
+      const order = 'ORDER BY o.addtime DESC, o.id DESC, l.id';
       const partners = f.supplierid ? partnersOf(db, f.supplierid, bid) : null;
+      const found = f.supplierid ? linesOfProducts(db, f.supplierid, bid) : { products: [] };
+      if (partners?.length === 0 && found.lines)
+        // Only a few lines match, of products alone: those lines first, then in page order.
+        return query(
+          `${columns} FROM order_line l CROSS JOIN orders o ON o.id = l.orderid ${rest}`,
+          [
+            ['l.id IN (SELECT value FROM json_each(?))', JSON.stringify(found.lines)],
+            mine('o', bid),
+            ofKind,
+          ],
+          order,
+        );
       const byPartner = partners && partnerCond(partners, 'o.supplierid');
-      const searched: Cond =
-        byPartner && orWithLines(byPartner, linesOfProducts(db, f.supplierid!, bid));
+      const searched: Cond = byPartner && orWithLines(byPartner, found);
       return query(
-        `SELECT l.id, p.productname, p.specification, l.qty AS innum, l.price * l.qty AS totalprice,
-           COALESCE(s.name, '') AS suppliername, o.ordernum, o.addtime
-         FROM orders o CROSS JOIN order_line l ON l.orderid = o.id CROSS JOIN product p ON p.id = l.productid
-         LEFT JOIN partner s ON s.id = o.supplierid`,
+        `${columns} FROM orders o CROSS JOIN order_line l ON l.orderid = o.id ${rest}`,
         [
           // One partner: "+" steers the reading to the partner index, in page order. Several:
           // newest documents first, keeping those of the partners, until the page is full.
           partners?.length === 1 && searched === byPartner ? ['+o.bid = ?', bid] : mine('o', bid),
-          kind && kinds.includes(kind) ? ['o.kind = ?', kind] : [`o.kind IN (${kinds.join(', ')})`],
+          ofKind,
           searched,
         ],
-        'ORDER BY o.addtime DESC, o.id DESC, l.id',
+        order,
       );
     },
   };
