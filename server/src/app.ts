@@ -58,7 +58,10 @@ const PICTURE_KINDS = new Set(['invoicing', 'supplier', 'user']);
  * (or a number, taken as its text): an object, a list or null is refused, naming the field.
  */
 function fieldsOf(req: FastifyRequest): Fields {
-  const body = req.body;
+  return textFields(req.body);
+}
+
+function textFields(body: unknown): Fields {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return Object.create(null);
   if (Object.getPrototypeOf(body) === null) return body as Fields; // the form parser's own
   const fields: Fields = Object.create(null);
@@ -196,14 +199,17 @@ function apiRoutes(app: FastifyInstance, db: Db, accounts: Accounts, now: () => 
 
   app.post('/httpBusiness/AddJsonData', async (req) => {
     const body = jsonOf(req);
-    const f = {
-      random: String(body.random ?? ''),
-      sign: String(body.sign ?? ''),
-      userid: body.userid,
-      token: body.token,
-    };
-    const table = typeof body.table === 'string' ? body.table : '';
-    return guarded(f as Fields, table, (account) => {
+    // The envelope is text as in every request; the document's own fields are checked with it.
+    const f = textFields(
+      Object.fromEntries(
+        ['random', 'sign', 'userid', 'token', 'table'].map((k) => [
+          k,
+          Object.hasOwn(body, k) ? body[k] : '',
+        ]),
+      ),
+    );
+    const table = f.table;
+    return guarded(f, table, (account) => {
       if (table !== 'orders') return fail('unknown table');
       saveDocument(db, account.bid, body);
       return ok();

@@ -300,6 +300,15 @@ describe('JSON bodies: every field is text', () => {
           new RegExp(`^malformed ${key}: expected text$`),
         ));
 
+  for (const key of ['sign', 'random', 'token', 'table'])
+    for (const [what, value] of values)
+      test(`a document save whose ${key} is ${what} is refused, naming it`, () =>
+        refusedUnchanged(
+          s,
+          bDocument('1', { [key]: value }),
+          new RegExp(`^malformed ${key}: expected text$`),
+        ));
+
   test('a record save whose tableData is an object is refused, naming it', () =>
     refusedUnchanged(
       s,
