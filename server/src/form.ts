@@ -93,11 +93,14 @@ function nameOf(head: string): string {
  * Strict: a part's headers end before the next boundary, each header line is well formed and
  * ends in CRLF, every part names its field, the boundary is one the standard allows, and
  * nothing follows the last boundary but a line end; anything else is refused whole rather
- * than read some way. A test checks it against busboy
- * on generated bodies, well formed and broken: whatever busboy refuses, this refuses, and
- * where both accept a body they give the same fields. It is kept because it is some five
- * times faster on the app's bodies (about 16 µs a body against 85 µs for busboy, measured
- * over the bodies the app sends), which the signed list throughput feels.
+ * than read some way. A test checks it against busboy on generated bodies, well formed and
+ * broken: whatever busboy refuses, this refuses, and where both accept a body they read the
+ * same fields.
+ *
+ * Why not busboy itself: on the list request the app sends most (14 fields) this takes some
+ * 13 to 20 µs a body against 85 to 130 µs for busboy, and 17 to 25 µs against 28 to 46 µs when
+ * a field is a UTF-8 blob (measured in one process on Node 20, on a loaded machine); the
+ * signed list throughput, 2,600 to 2,900 requests/s at 16 clients here, is what feels it.
  */
 export function parseForm(body: Buffer, contentType: string, maxParts = 500): Fields {
   const boundary = boundaryOf(contentType);
