@@ -45,7 +45,7 @@ const grey = (shades: string) => `#${shades[int(0, shades.length - 1)].repeat(3)
 
 /**
  * One digit's outline in a picture's own coordinates: placed, scaled and tilted, each point
- * moved a little, and its segments drawn differently each time (a straight run left out or
+ * moved a little, and its segments drawn differently each time (a repeated point left out or
  * kept, a curve drawn as one or as its two halves), so that neither the path text nor the
  * sequence of its commands repeats from one picture to the next.
  */

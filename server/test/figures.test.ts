@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { dbFile } from '../src/db';
-import { rebuildAggregates } from '../src/orders';
+import { fillLineProfits, rebuildAggregates } from '../src/orders';
 import { Client, lineOf, masterData, newDocument, serverForTests, type MasterData } from './client';
 
 type Row = Record<string, string>;
@@ -253,7 +253,7 @@ describe('a purchase, a purchase return, a sale and a sale return of known quant
     assert.deepEqual(await named('parka'), [1, 1]);
   });
 
-  test('after edits and deletes the kept figures are what the documents make of them', async () => {
+  test('after edits and deletes the kept figures are what the documents make of them, and so after an upgrade', async () => {
     await save('1', 'EXTRA', 7, '6', ['42', '42', '0'], '20');
     const extra = await order('1', 'EXTRA');
     assert.equal((await c.del('orders', extra.id)).code, 1);
@@ -273,7 +273,7 @@ describe('a purchase, a purchase return, a sale and a sale return of known quant
     try {
       const snapshot = () =>
         JSON.stringify(
-          ['stock', 'trend_agg', 'payable_agg'].map((t) =>
+          ['stock', 'trend_agg', 'payable_agg', 'orders', 'order_line'].map((t) =>
             db
               .prepare(`SELECT * FROM ${t} ORDER BY 1, 2, 3, 4, 5`)
               .raw()
@@ -287,6 +287,10 @@ describe('a purchase, a purchase return, a sale and a sale return of known quant
         );
       const kept = snapshot();
       rebuildAggregates(db);
+      assert.equal(snapshot(), kept);
+      // A data file from before lines kept their profit: filled by the same rule on its next start.
+      db.exec('UPDATE order_line SET profit = NULL; UPDATE orders SET profit = 0');
+      fillLineProfits(db);
       assert.equal(snapshot(), kept);
     } finally {
       db.close();

@@ -386,6 +386,43 @@ describe('first start', () => {
     }
   });
 
+  test('a data file from before names had skeletons and lines their profit keeps its data', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-upgrade-'));
+    try {
+      await (await buildServer({ dataDir, distDir: null })).close();
+      const old = new Database(dbFile(dataDir));
+      old.exec(`DROP INDEX account_skeleton; ALTER TABLE account DROP COLUMN skeleton;
+        ALTER TABLE order_line DROP COLUMN profit; UPDATE orders SET profit = 0;`);
+      const documents = old.prepare('SELECT COUNT(*) FROM orders').pluck().get();
+      old.close();
+      const app = await buildServer({ dataDir, testMode: true, distDir: null });
+      try {
+        const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
+        const c = new Client(base);
+        assert.equal((await c.signIn()).code, 1);
+        const k = await c.captcha();
+        const lookalike = await c.account('register', 'd\u0435mo', 'pw', k.text, k.captchaId);
+        assert.equal(lookalike.message, 'this user name is already taken');
+        const peek = new Database(dbFile(dataDir), { readonly: true });
+        try {
+          assert.equal(peek.prepare('SELECT COUNT(*) FROM orders').pluck().get(), documents);
+          const unfilled = 'SELECT COUNT(*) FROM order_line WHERE profit IS NULL';
+          assert.equal(peek.prepare(unfilled).pluck().get(), 0);
+          // The sales earn again, as when they were saved.
+          assert.ok(
+            Number(peek.prepare('SELECT SUM(profit) FROM orders WHERE kind = 3').pluck().get()) > 0,
+          );
+        } finally {
+          peek.close();
+        }
+      } finally {
+        await app.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   test('a half-made data file is named and built again', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-half-'));
     try {
