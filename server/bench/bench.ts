@@ -7,8 +7,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { buildServer } from '../src/app';
+import { HASH_COST } from '../src/auth';
 import { openDatabase } from '../src/db';
-import { rebuildAggregates } from '../src/orders';
+import { lineProfits, rebuildAggregates } from '../src/orders';
 import {
   DEFAULT_DEMO_PASSWORD,
   DEMO_BUSINESS,
@@ -23,29 +24,7 @@ import { Client, formOf, listWord, newDocument, signed, type Answer } from '../t
  * written by hand, so that a timing is the server's work rather than the client's.
  */
 class LeanClient extends Client {
-  private agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-
-  private send(url: string, body: Buffer, type: string): Promise<Answer> {
-    return new Promise((resolve, reject) => {
-      const req = http.request(
-        this.base + url,
-        {
-          method: 'POST',
-          agent: this.agent,
-          headers: { 'content-type': type, 'content-length': body.length },
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () =>
-            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Answer),
-          );
-        },
-      );
-      req.on('error', reject);
-      req.end(body);
-    });
-  }
+  protected override agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
   override post(url: string, entries: [string, string | undefined][]): Promise<Answer> {
     const boundary = 'bench' + Math.random().toString(16).slice(2);
@@ -56,10 +35,6 @@ class LeanClient extends Client {
       );
     const body = Buffer.from(parts.join('') + `--${boundary}--\r\n`, 'utf8');
     return this.send(url, body, `multipart/form-data; boundary=${boundary}`);
-  }
-
-  override postJson(url: string, body: unknown): Promise<Answer> {
-    return this.send(url, Buffer.from(JSON.stringify(body)), 'application/json');
   }
 
   close(): void {
@@ -101,6 +76,9 @@ const scales: Scale[] = [
   },
 ];
 const RUNS = 200;
+/** Sign-ins are slow by design (the password hash): fewer runs, and a target of their own. */
+const SIGN_IN_RUNS = 15;
+const SIGN_IN_TARGET = 1000;
 const WARMUP = 20;
 const CONCURRENCY = 16;
 const THROUGHPUT_MS = 4000;
@@ -138,7 +116,7 @@ function seedLarge(dataDir: string, scale: Scale): void {
          actualpay, preferential, profit, remark, addtime) VALUES (?, ?, ?, '1', ?, ?, '1', ?, ?, ?, 0, ?, '', ?)`,
     );
     const line = db.prepare(
-      'INSERT INTO order_line (orderid, productid, colorid, sizeid, price, qty, cost) VALUES (?, ?, 0, 0, ?, ?, ?)',
+      'INSERT INTO order_line (orderid, productid, colorid, sizeid, price, qty, cost, profit) VALUES (?, ?, 0, 0, ?, ?, ?, ?)',
     );
     for (let i = 0; i < scale.documents; i++) {
       const kind = int(1, 4);
@@ -150,7 +128,8 @@ function seedLarge(dataDir: string, scale: Scale): void {
         cost: int(5, 50),
       }));
       const total = lines.reduce((s, l) => s + l.price * l.qty, 0);
-      const profit = kind >= 3 ? lines.reduce((s, l) => s + (l.price - l.cost) * l.qty, 0) : 0;
+      const profits = lineProfits(kind, lines, 0);
+      const profit = profits.reduce((s, p) => s + p, 0);
       const partners = kind <= 2 ? suppliers : customers;
       const id = Number(
         order.run(
@@ -162,11 +141,11 @@ function seedLarge(dataDir: string, scale: Scale): void {
           `BENCH${i}`,
           total,
           i % 3 ? total : Math.floor(total / 2),
-          kind === 3 ? profit : kind === 4 ? -profit : 0,
+          profit,
           seedTime(int(0, 700), int(0, 1439)),
         ).lastInsertRowid,
       );
-      for (const l of lines) line.run(id, l.productid, l.price, l.qty, l.cost);
+      lines.forEach((l, n) => line.run(id, l.productid, l.price, l.qty, l.cost, profits[n]));
     }
   })();
   const t = Date.now();
@@ -352,6 +331,16 @@ async function measure(
       'line search',
     ),
   );
+  await timed(`${at}sale-line search by product name`, scale.target, async () =>
+    check(
+      await c.list(
+        { date: '', datetype: 'month', supplierid: product.productname, table: 'sell' },
+        { flag: '3' },
+      ),
+      0,
+      'line search by product',
+    ),
+  );
   await timed(`${at}sale-line search, no match`, scale.target, async () =>
     check(
       await c.list(
@@ -425,6 +414,29 @@ async function measure(
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The median time of a sign-in at the password hash's cost (the captcha fetched beforehand). */
+async function signInTime(base: string): Promise<void> {
+  const c = new LeanClient(base);
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < SIGN_IN_RUNS; i++) {
+      const k = await c.captcha();
+      const t = process.hrtime.bigint();
+      const a = await c.account('login', 'demo', DEFAULT_DEMO_PASSWORD, k.text, k.captchaId);
+      times.push(Number(process.hrtime.bigint() - t) / 1e6);
+      if (a.code !== 1) throw new Error(`sign-in failed: ${a.message}`);
+    }
+  } finally {
+    c.close();
+  }
+  const m = median(times);
+  const cost = `scrypt N=2^${HASH_COST.logN}, r=${HASH_COST.r}, p=${HASH_COST.p}`;
+  results.push({ label: 'sign-in', value: m, target: SIGN_IN_TARGET, unit: 'ms' });
+  console.log(
+    `  sign-in (${cost}): median ${m.toFixed(0)} ms over ${SIGN_IN_RUNS} (target < ${SIGN_IN_TARGET} ms) ${m < SIGN_IN_TARGET ? 'met' : 'MISSED'}`,
+  );
 }
 
 /**
@@ -554,6 +566,7 @@ async function main(): Promise<void> {
     const run = await measure(scale);
     try {
       if (scale === scales[0]) {
+        await signInTime(run.base);
         const rate = await throughput(run.base, run.client, 'multipart');
         const json = await throughput(run.base, run.client, 'json');
         results.push({

@@ -6,7 +6,7 @@ import { Accounts, sessionOf, type Account } from './auth';
 import { openDatabase, prepared, removeDatabase, type Db } from './db';
 import { parseForm } from './form';
 import { listPage, listTable } from './lists';
-import { saveDocument } from './orders';
+import { fillLineProfits, saveDocument } from './orders';
 import { placeholder } from './png';
 import { deleteRecord, getById, saveRecord } from './records';
 import { DEFAULT_DEMO_PASSWORD, seedSampleData } from './seed';
@@ -27,6 +27,11 @@ export interface ServerOptions {
   /** Password of the seeded demo account (used only when seeding). */
   demoPassword?: string;
   bodyLimit?: number;
+  /**
+   * Milliseconds a request may take to arrive, and a connection may stay silent (30 s): a
+   * client that sends part of a request and then nothing is closed, not held.
+   */
+  requestTimeout?: number;
   logger?: boolean;
   /** The clock of captchas, sessions and lock-outs (tests move it). */
   now?: () => number;
@@ -48,10 +53,31 @@ const API_PREFIXES = [
 ];
 const PICTURE_KINDS = new Set(['invoicing', 'supplier', 'user']);
 
+/**
+ * The fields of a form request. A JSON body is taken too, but every value must then be text
+ * (or a number, taken as its text): an object, a list or null is refused, naming the field.
+ */
 function fieldsOf(req: FastifyRequest): Fields {
+  return textFields(req.body);
+}
+
+function textFields(body: unknown): Fields {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return Object.create(null);
+  if (Object.getPrototypeOf(body) === null) return body as Fields; // the form parser's own
+  const fields: Fields = Object.create(null);
+  for (const [key, value] of Object.entries(body)) {
+    if (typeof value === 'string') fields[key] = value;
+    else if (typeof value === 'number' && Number.isFinite(value)) fields[key] = String(value);
+    else throw new Refusal(`malformed ${key}: expected text`);
+  }
+  return fields;
+}
+
+/** The JSON body of a document save, as an object (anything else holds no fields). */
+function jsonOf(req: FastifyRequest): Record<string, unknown> {
   const body = req.body;
   return body !== null && typeof body === 'object' && !Array.isArray(body)
-    ? (body as Fields)
+    ? (body as Record<string, unknown>)
     : Object.create(null);
 }
 
@@ -65,13 +91,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     warn: options.warn ?? ((m) => console.warn(m)),
   });
   const now = options.now ?? Date.now;
+  // Data files made before these were kept: filled once, by the rules that now make them.
+  Accounts.fillSkeletons(db);
+  fillLineProfits(db);
   const accounts = new Accounts(db, now);
   const bodyLimit = options.bodyLimit ?? 1024 * 1024;
 
+  const requestTimeout = options.requestTimeout ?? 30_000;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit,
     routerOptions: { caseSensitive: false },
+    // The whole request, headers included, within the timeout; a silent socket as long; an
+    // idle keep-alive connection for 5 s; headers of at most 16 KB.
+    requestTimeout,
+    connectionTimeout: requestTimeout,
+    keepAliveTimeout: 5_000,
+    http: {
+      maxHeaderSize: 16 * 1024,
+      headersTimeout: requestTimeout,
+      // How often Node looks for requests past their time (30 s by default).
+      connectionsCheckingInterval: Math.min(1_000, requestTimeout),
+    },
   });
   app.addHook('onClose', async () => db.close());
 
@@ -157,15 +198,18 @@ function apiRoutes(app: FastifyInstance, db: Db, accounts: Accounts, now: () => 
   record('/httpBusiness/DeleteData.ashx', (f, account) => deleteRecord(db, f, account));
 
   app.post('/httpBusiness/AddJsonData', async (req) => {
-    const body = fieldsOf(req) as Record<string, unknown>;
-    const f = {
-      random: String(body.random ?? ''),
-      sign: String(body.sign ?? ''),
-      userid: body.userid,
-      token: body.token,
-    };
-    const table = typeof body.table === 'string' ? body.table : '';
-    return guarded(f as Fields, table, (account) => {
+    const body = jsonOf(req);
+    // The envelope is text as in every request; the document's own fields are checked with it.
+    const f = textFields(
+      Object.fromEntries(
+        ['random', 'sign', 'userid', 'token', 'table'].map((k) => [
+          k,
+          Object.hasOwn(body, k) ? body[k] : '',
+        ]),
+      ),
+    );
+    const table = f.table;
+    return guarded(f, table, (account) => {
       if (table !== 'orders') return fail('unknown table');
       saveDocument(db, account.bid, body);
       return ok();

@@ -20,6 +20,8 @@ const schema = `
     username TEXT NOT NULL,
     -- The user name after NFKC, without invisible characters, in lower case: one account per key.
     namekey TEXT NOT NULL UNIQUE,
+    -- The name's confusable skeleton: a name that looks like a taken one is taken too.
+    skeleton TEXT NOT NULL DEFAULT '',
     pwhash TEXT NOT NULL,
     staffid INTEGER NOT NULL,
     role TEXT NOT NULL DEFAULT '1',
@@ -179,7 +181,9 @@ const schema = `
     sizeid INTEGER NOT NULL,
     price REAL NOT NULL,
     qty REAL NOT NULL,
-    cost REAL NOT NULL DEFAULT 0
+    cost REAL NOT NULL DEFAULT 0,
+    -- What the line earned (see lineProfits); every view of profit sums these.
+    profit REAL
   );
   CREATE INDEX order_line_order ON order_line (orderid);
   CREATE INDEX order_line_product ON order_line (productid);
@@ -334,6 +338,13 @@ export const schemaVersion = 2;
 const additions = `
   -- A statistics search reads the kept aggregate of the products whose name matches.
   CREATE INDEX IF NOT EXISTS trend_agg_product ON trend_agg (bid, kind, plen, productid);
+  -- Addresses that signed in to an account: each keeps its own allowance of failures there.
+  CREATE TABLE IF NOT EXISTS known_address (
+    userid INTEGER NOT NULL,
+    address TEXT NOT NULL,
+    lastused INTEGER NOT NULL,
+    PRIMARY KEY (userid, address)
+  ) WITHOUT ROWID;
   -- Counts the changes of product names, so a search can keep the names in memory until one.
   CREATE TABLE IF NOT EXISTS product_names_gen (n INTEGER NOT NULL);
   INSERT INTO product_names_gen (n) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM product_names_gen);
@@ -344,6 +355,24 @@ const additions = `
   CREATE TRIGGER IF NOT EXISTS product_names_del AFTER DELETE ON product
     BEGIN UPDATE product_names_gen SET n = n + 1; END;
 `;
+
+/**
+ * Columns added to tables of this version after data files of it were made; each open adds
+ * those that are missing, and the server fills them (see their users).
+ */
+const addedColumns: [table: string, column: string, declaration: string][] = [
+  ['order_line', 'profit', 'REAL'],
+  ['account', 'skeleton', "TEXT NOT NULL DEFAULT ''"],
+];
+
+function addColumns(db: Db): void {
+  for (const [table, column, declaration] of addedColumns) {
+    const have = db.pragma(`table_info(${table})`) as { name: string }[];
+    if (!have.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS account_skeleton ON account (skeleton)');
+}
 
 export function dbFile(dataDir: string): string {
   return path.join(dataDir, 'stockroom.sqlite');
@@ -388,6 +417,7 @@ export function openDatabase(
   }
   if (version === schemaVersion) {
     db.exec(additions);
+    addColumns(db);
     return { db, created: false };
   }
   const tables = db
@@ -407,6 +437,7 @@ export function openDatabase(
   db.transaction(() => {
     db.exec(schema);
     db.exec(additions);
+    addColumns(db);
     options.seed?.(db);
     db.pragma(`user_version = ${schemaVersion}`);
   })();

@@ -328,7 +328,7 @@ const registry: Record<string, ListTable> = {
             WHERE t.bid = ? AND t.kind = ? AND t.plen = ? AND t.productid IN (SELECT value FROM json_each(?))
           UNION ALL
             SELECT l.productid, p.productname, substr(o.addtime, 1, ${len}), SUM(l.qty), SUM(l.price * l.qty),
-              SUM(CASE WHEN o.kind >= 3 THEN (l.price - l.cost) * l.qty ELSE 0 END)
+              SUM(l.profit)
             FROM orders o CROSS JOIN order_line l ON l.orderid = o.id CROSS JOIN product p ON p.id = l.productid
             WHERE o.supplierid IN (SELECT value FROM json_each(?)) AND o.bid = ? AND o.kind = ?
               AND l.productid NOT IN (SELECT value FROM json_each(?))
@@ -374,27 +374,79 @@ const registry: Record<string, ListTable> = {
   ),
 };
 
-/** The order-line lists: lines of documents of one kind ("flag") among `kinds`. */
+/** Past this many, the lines of a product search are found by reading the newest documents. */
+const MAX_PRODUCT_LINES = 5000;
+
+/**
+ * The lines of the business's products whose name holds `q`: their ids when few (looked up in
+ * the product index, so that a rare product answers at once), else the products' ids.
+ */
+function linesOfProducts(db: Db, q: string, bid: number): { lines?: number[]; products: number[] } {
+  const products = productsNamed(db, q, bid);
+  if (products.length === 0 || products.length > 1000) return { products };
+  const lines = prepared(
+    db,
+    'SELECT id FROM order_line WHERE productid IN (SELECT value FROM json_each(?)) LIMIT ?',
+  )
+    .pluck()
+    .all(JSON.stringify(products), MAX_PRODUCT_LINES + 1) as number[];
+  return lines.length > MAX_PRODUCT_LINES ? { products } : { lines, products };
+}
+
+/** A partner condition that also takes the lines of the products found. */
+function orWithLines(
+  partner: [string, ...unknown[]],
+  found: { lines?: number[]; products: number[] },
+): Cond {
+  if (found.products.length === 0) return partner;
+  const [column, ids] = found.lines ? ['l.id', found.lines] : ['l.productid', found.products];
+  const these = `${column} IN (SELECT value FROM json_each(?))`;
+  if (partner[0] === '0') return [these, JSON.stringify(ids)];
+  return [`(${partner[0]}) OR ${these}`, ...partner.slice(1), JSON.stringify(ids)];
+}
+
+/**
+ * The order-line lists: lines of documents of one kind ("flag") among `kinds`; the search text
+ * ("supplierid") matches the partner's name or id, or the product's name.
+ */
 function linesOf(kinds: number[]): ListTable {
   return {
     family: 'lists',
     successCode: 1,
     build(f, bid, db) {
       const kind = kindOf(f.flag);
+      const ofKind: Cond =
+        kind && kinds.includes(kind) ? ['o.kind = ?', kind] : [`o.kind IN (${kinds.join(', ')})`];
+      const columns = `SELECT l.id, p.productname, p.specification, l.qty AS innum,
+        l.price * l.qty AS totalprice, COALESCE(s.name, '') AS suppliername, o.ordernum, o.addtime`;
+      const rest =
+        'CROSS JOIN product p ON p.id = l.productid LEFT JOIN partner s ON s.id = o.supplierid';
+      const order = 'ORDER BY o.addtime DESC, o.id DESC, l.id';
       const partners = f.supplierid ? partnersOf(db, f.supplierid, bid) : null;
+      const found = f.supplierid ? linesOfProducts(db, f.supplierid, bid) : { products: [] };
+      if (partners?.length === 0 && found.lines)
+        // Only a few lines match, of products alone: those lines first, then in page order.
+        return query(
+          `${columns} FROM order_line l CROSS JOIN orders o ON o.id = l.orderid ${rest}`,
+          [
+            ['l.id IN (SELECT value FROM json_each(?))', JSON.stringify(found.lines)],
+            mine('o', bid),
+            ofKind,
+          ],
+          order,
+        );
+      const byPartner = partners && partnerCond(partners, 'o.supplierid');
+      const searched: Cond = byPartner && orWithLines(byPartner, found);
       return query(
-        `SELECT l.id, p.productname, p.specification, l.qty AS innum, l.price * l.qty AS totalprice,
-           COALESCE(s.name, '') AS suppliername, o.ordernum, o.addtime
-         FROM orders o CROSS JOIN order_line l ON l.orderid = o.id CROSS JOIN product p ON p.id = l.productid
-         LEFT JOIN partner s ON s.id = o.supplierid`,
+        `${columns} FROM orders o CROSS JOIN order_line l ON l.orderid = o.id ${rest}`,
         [
           // One partner: "+" steers the reading to the partner index, in page order. Several:
           // newest documents first, keeping those of the partners, until the page is full.
-          partners?.length === 1 ? ['+o.bid = ?', bid] : mine('o', bid),
-          kind && kinds.includes(kind) ? ['o.kind = ?', kind] : [`o.kind IN (${kinds.join(', ')})`],
-          partners ? partnerCond(partners, 'o.supplierid') : null,
+          partners?.length === 1 && searched === byPartner ? ['+o.bid = ?', bid] : mine('o', bid),
+          ofKind,
+          searched,
         ],
-        'ORDER BY o.addtime DESC, o.id DESC, l.id',
+        order,
       );
     },
   };

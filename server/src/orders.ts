@@ -1,6 +1,15 @@
 import { prepared, type Db } from './db';
 import { kindOf, orderStatus, periodLengths } from './lists';
-import { parseId, Refusal, text, timestamp, validAmount, validTime, plainText } from './util';
+import {
+  MAX_REMARK,
+  parseId,
+  plainText,
+  Refusal,
+  text,
+  timestamp,
+  validAmount,
+  validTime,
+} from './util';
 
 export const MAX_LINES = 1000;
 export const MAX_ORDERNUM = 64;
@@ -31,6 +40,8 @@ interface Line {
   qty: number;
   /** The product's buying price when the line was saved. */
   cost: number;
+  /** What the line earned: every view of profit sums these. */
+  profit: number;
 }
 
 interface Header {
@@ -109,8 +120,46 @@ function parseLines(db: Db, bid: number, tableData: unknown): Line[] {
       price: validAmount(line.price, `${where}: price`),
       qty: validAmount(line.qty, `${where}: quantity`),
       cost: Number.parseFloat(product.buyprice) || 0,
+      profit: 0,
     };
   });
+}
+
+const cents = (n: number) => Math.round(n * 100) / 100;
+
+/**
+ * The profit of each line of a document, the one place profit is computed: a sale earns its
+ * margin over the buying price less its share of the document's discount (shared by the
+ * lines' amounts, in cents, the rest on the last line); a sale return gives back what such a
+ * sale earned; purchases and their returns earn nothing.
+ */
+export function lineProfits(
+  kind: number,
+  lines: { price: number; qty: number; cost: number }[],
+  preferential: number,
+): number[] {
+  if (kind < 3 || lines.length === 0) return lines.map(() => 0);
+  const total = lines.reduce((sum, l) => sum + l.price * l.qty, 0);
+  let left = cents(preferential);
+  const sign = kind === 3 ? 1 : -1;
+  return lines.map((l, i) => {
+    const share =
+      i === lines.length - 1
+        ? left
+        : cents(total > 0 ? (preferential * l.price * l.qty) / total : preferential / lines.length);
+    left = cents(left - share);
+    return sign * ((l.price - l.cost) * l.qty - share);
+  });
+}
+
+/** The staff member of a document: none, or one of the business's own. */
+function staffOf(db: Db, bid: number, value: unknown): string {
+  const staffid = plainText(value, 'staffid').trim();
+  if (staffid === '' || staffid === '0') return staffid;
+  const id = parseId(staffid);
+  if (id === null || !prepared(db, 'SELECT 1 FROM staff WHERE id = ? AND bid = ?').get(id, bid))
+    throw new Refusal('unknown staffid');
+  return String(id);
 }
 
 function mine(db: Db, bid: number, table: 'partner' | 'warehouse', value: unknown, what: string) {
@@ -123,8 +172,6 @@ function mine(db: Db, bid: number, table: 'partner' | 'warehouse', value: unknow
   if (id === null || !row) throw new Refusal(`unknown ${what}`);
   return { id, row };
 }
-
-const margin = (lines: Line[]) => lines.reduce((sum, l) => sum + (l.price - l.cost) * l.qty, 0);
 
 function parseHeader(db: Db, bid: number, body: Record<string, unknown>, lines: Line[]): Header {
   const kind = kindOf(plainText(body.flag, 'flag'));
@@ -143,23 +190,23 @@ function parseHeader(db: Db, bid: number, body: Record<string, unknown>, lines: 
   if (partner.row.belong !== side)
     throw new Refusal(`the partner of this document must be a ${side}`);
   const preferential = validAmount(body.preferential, 'preferential');
-  // Profit is fixed when the document is saved, against that day's buying prices; a sale
-  // return gives back what its sale earned.
-  const profit =
-    kind === 3 ? margin(lines) - preferential : kind === 4 ? preferential - margin(lines) : 0;
+  // Profit is fixed when the document is saved, against that day's buying prices.
+  const profits = lineProfits(kind, lines, preferential);
+  lines.forEach((l, i) => (l.profit = profits[i]));
+  const profit = profits.reduce((sum, p) => sum + p, 0);
   return {
     kind,
     belong: side,
     userid: plainText(body.userid, 'userid'),
     supplierid: partner.id,
     warehouseid: mine(db, bid, 'warehouse', body.warehouseid, 'warehouse').id,
-    staffid: plainText(body.staffid, 'staff'),
+    staffid: staffOf(db, bid, body.staffid),
     ordernum,
     shouldpay: validAmount(body.shouldpay, 'shouldpay'),
     actualpay: validAmount(body.actualpay, 'actualpay'),
     preferential,
     profit,
-    remark: plainText(body.remark, 'remark'),
+    remark: plainText(body.remark, 'remark', MAX_REMARK),
     addtime,
   };
 }
@@ -181,7 +228,7 @@ function apply(db: Db, doc: Stored, lines: Line[], direction: 1 | -1): void {
     const p = perProduct.get(l.productid) ?? { qty: 0, amount: 0, profit: 0 };
     p.qty += l.qty;
     p.amount += l.price * l.qty;
-    if (doc.kind >= 3) p.profit += (l.price - l.cost) * l.qty;
+    p.profit += l.profit;
     perProduct.set(l.productid, p);
   }
   const trend = prepared(
@@ -260,7 +307,7 @@ function storedDocument(db: Db, bid: number, id: number): Stored | undefined {
 function unwind(db: Db, doc: Stored): void {
   const lines = prepared(
     db,
-    'SELECT productid, colorid, sizeid, price, qty, cost FROM order_line WHERE orderid = ? ORDER BY id',
+    'SELECT productid, colorid, sizeid, price, qty, cost, profit FROM order_line WHERE orderid = ? ORDER BY id',
   ).all(doc.id) as Line[];
   apply(db, doc, lines, -1);
   prepared(db, 'DELETE FROM order_line WHERE orderid = ?').run(doc.id);
@@ -319,10 +366,10 @@ export function saveDocument(db: Db, bid: number, body: Record<string, unknown>)
     }
     const insert = prepared(
       db,
-      'INSERT INTO order_line (orderid, productid, colorid, sizeid, price, qty, cost) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO order_line (orderid, productid, colorid, sizeid, price, qty, cost, profit) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
     for (const l of lines)
-      insert.run(orderid, l.productid, l.colorid, l.sizeid, l.price, l.qty, l.cost);
+      insert.run(orderid, l.productid, l.colorid, l.sizeid, l.price, l.qty, l.cost, l.profit);
     apply(db, { ...header, id: orderid, bid }, lines, 1);
     return orderid;
   })();
@@ -440,7 +487,7 @@ export function rebuildAggregates(db: Db): void {
       db.prepare(
         `INSERT INTO trend_agg (bid, kind, plen, period, productid, qty, amount, profit, n)
          SELECT o.bid, o.kind, ?, substr(o.addtime, 1, ?), l.productid, SUM(l.qty), SUM(l.price * l.qty),
-           SUM(CASE WHEN o.kind >= 3 THEN (l.price - l.cost) * l.qty ELSE 0 END), COUNT(DISTINCT o.id)
+           SUM(l.profit), COUNT(DISTINCT o.id)
          FROM order_line l JOIN orders o ON o.id = l.orderid
          GROUP BY o.bid, o.kind, substr(o.addtime, 1, ?), l.productid`,
       ).run(plen, plen, plen);
@@ -453,4 +500,34 @@ export function rebuildAggregates(db: Db): void {
       ).run(plen, plen, plen);
     }
   })();
+}
+
+/**
+ * Lines saved before each line kept its profit: computed now by the same rule, for each
+ * document, and the kept aggregates built again from them.
+ */
+export function fillLineProfits(db: Db): void {
+  const docs = db
+    .prepare(
+      'SELECT DISTINCT o.id, o.kind, o.preferential FROM order_line l JOIN orders o ON o.id = l.orderid WHERE l.profit IS NULL',
+    )
+    .all() as { id: number; kind: number; preferential: number }[];
+  if (docs.length === 0) return;
+  const lines = db.prepare(
+    'SELECT id, price, qty, cost FROM order_line WHERE orderid = ? ORDER BY id',
+  );
+  const setLine = db.prepare('UPDATE order_line SET profit = ? WHERE id = ?');
+  const setDoc = db.prepare('UPDATE orders SET profit = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const d of docs) {
+      const rows = lines.all(d.id) as { id: number; price: number; qty: number; cost: number }[];
+      const profits = lineProfits(d.kind, rows, d.preferential);
+      rows.forEach((r, i) => setLine.run(profits[i], r.id));
+      setDoc.run(
+        profits.reduce((sum, p) => sum + p, 0),
+        d.id,
+      );
+    }
+  })();
+  rebuildAggregates(db);
 }

@@ -2,7 +2,10 @@ import type { Account } from './auth';
 import { prepared, type Db } from './db';
 import { deleteDocument, loadDocument } from './orders';
 import {
+  decimalText,
   fail,
+  MAX_REMARK,
+  MAX_TEXT,
   ok,
   parseId,
   plainText,
@@ -16,8 +19,17 @@ import {
   type Fields,
 } from './util';
 
-/** What may keep a record from being deleted: a count of its users by $id, and how to name them. */
+/**
+ * What may keep a record from being deleted: a count of its users by $id within the business
+ * $bid, and how to name them.
+ */
 type Use = [sql: string, what: string];
+
+/** Lines of the business's documents, for counts by a line's column. */
+const linesWhere = (column: string) =>
+  `SELECT COUNT(*) FROM order_line l JOIN orders o ON o.id = l.orderid WHERE l.${column} = $id AND o.bid = $bid`;
+const countWhere = (table: string, column: string) =>
+  `SELECT COUNT(*) FROM ${table} WHERE ${column} = $id AND bid = $bid`;
 
 interface RecordTable {
   sql: string;
@@ -29,6 +41,13 @@ interface RecordTable {
   required: string;
   /** Columns that hold an amount when not empty. */
   amounts?: string[];
+  /** Columns that hold a remark: longer than the other texts. */
+  remarks?: string[];
+  /**
+   * Checks the ids the record names, given the values being written and the row they go over:
+   * each must be a row of the business and of the right kind.
+   */
+  references?(refs: References, values: Record<string, string>, stored: Stored): void;
   /** What uses a row (given its stored values): each query counts by the row's id. */
   uses(row: Record<string, unknown>): Use[];
   /** Fills what a save leaves open, given the row being updated (null when adding). */
@@ -55,10 +74,24 @@ const recordTables: Record<string, RecordTable> = {
     picture: 'imagename',
     required: 'productname',
     amounts: ['buyprice', 'sellprice', 'wholesaleprice', 'initstock'],
+    remarks: ['remark'],
     uses: () => [
-      ['SELECT COUNT(*) FROM order_line WHERE productid = $id', 'document lines'],
-      ['SELECT COUNT(*) FROM transfer WHERE productid = $id', 'stock transfers'],
+      [linesWhere('productid'), 'document lines'],
+      [countWhere('transfer', 'productid'), 'stock transfers'],
     ],
+    references(refs, values, stored) {
+      if (written(values, 'typeone'))
+        refs.check('typeone', values.typeone, "belong = 'product'", 'dict');
+      if (written(values, 'typeone', 'typetwo')) {
+        const one = valueOf(values, stored, 'typeone');
+        // A second level belongs to its first: none without one, and only one of its own.
+        refs.check('typetwo', valueOf(values, stored, 'typetwo'), 'pid = ?', 'typetwo', [
+          none(one) ? -1 : one,
+        ]);
+      }
+      if (written(values, 'warehouseid'))
+        refs.check('warehouseid', values.warehouseid, '1', 'warehouse');
+    },
   },
   supplier: {
     sql: 'partner',
@@ -66,7 +99,15 @@ const recordTables: Record<string, RecordTable> = {
     writable: ['category', ...personColumns, 'remarks', 'flag', 'addtime'],
     picture: 'filepath',
     required: 'name',
-    uses: () => [['SELECT COUNT(*) FROM orders WHERE supplierid = $id', 'documents']],
+    remarks: ['remarks'],
+    uses: () => [[countWhere('orders', 'supplierid'), 'documents']],
+    // A partner's category is one of its own side.
+    references(refs, values, stored) {
+      if (written(values, 'category', 'belong'))
+        refs.check('category', valueOf(values, stored, 'category'), 'belong = ?', 'dict', [
+          valueOf(values, stored, 'belong'),
+        ]);
+    },
     // The form never writes the partner's side: keep the stored one, else take the list's.
     complete(values, form, stored, db) {
       if (values.belong === '' || values.belong === undefined)
@@ -91,10 +132,15 @@ const recordTables: Record<string, RecordTable> = {
     ],
     picture: 'filepath',
     required: 'name',
+    remarks: ['remark'],
     uses: () => [
-      ['SELECT COUNT(*) FROM account WHERE staffid = $id', 'accounts'],
-      ['SELECT COUNT(*) FROM orders WHERE staffid = $id', 'documents'],
+      [countWhere('account', 'staffid'), 'accounts'],
+      [countWhere('orders', 'staffid'), 'documents'],
     ],
+    references(refs, values) {
+      if (written(values, 'categoryid'))
+        refs.check('categoryid', values.categoryid, "belong = 'user'", 'dict');
+    },
   },
   producttype: {
     sql: 'dict',
@@ -106,20 +152,20 @@ const recordTables: Record<string, RecordTable> = {
         case 'size': {
           const c = row.belong === 'color' ? 'colorid' : 'sizeid';
           return [
-            [`SELECT COUNT(*) FROM order_line WHERE ${c} = $id`, 'document lines'],
-            [`SELECT COUNT(*) FROM transfer WHERE ${c} = $id`, 'stock transfers'],
+            [linesWhere(c), 'document lines'],
+            [countWhere('transfer', c), 'stock transfers'],
           ];
         }
         case 'product':
           return [
-            ['SELECT COUNT(*) FROM product WHERE typeone = $id', 'products'],
-            ['SELECT COUNT(*) FROM typetwo WHERE pid = $id', 'second-level categories'],
+            [countWhere('product', 'typeone'), 'products'],
+            [countWhere('typetwo', 'pid'), 'second-level categories'],
           ];
         case 'customer':
         case 'supplier':
-          return [['SELECT COUNT(*) FROM partner WHERE category = $id', 'partners']];
+          return [[countWhere('partner', 'category'), 'partners']];
         case 'user':
-          return [['SELECT COUNT(*) FROM staff WHERE categoryid = $id', 'staff members']];
+          return [[countWhere('staff', 'categoryid'), 'staff members']];
         default:
           return [];
       }
@@ -136,13 +182,15 @@ const recordTables: Record<string, RecordTable> = {
     sql: 'warehouse',
     writable: ['warehousename', 'remark'],
     required: 'warehousename',
+    remarks: ['remark'],
     uses: () => [
-      ['SELECT COUNT(*) FROM orders WHERE warehouseid = $id', 'documents'],
-      ['SELECT COUNT(*) FROM stock WHERE warehouseid = $id', 'stock cells'],
+      [countWhere('orders', 'warehouseid'), 'documents'],
+      [countWhere('stock', 'warehouseid'), 'stock cells'],
       [
-        'SELECT (SELECT COUNT(*) FROM transfer WHERE fromwarehouse = $id) + (SELECT COUNT(*) FROM transfer WHERE towarehouse = $id)',
+        `SELECT (${countWhere('transfer', 'fromwarehouse')}) + (${countWhere('transfer', 'towarehouse')})`,
         'stock transfers',
       ],
+      [countWhere('product', 'warehouseid'), 'products'],
     ],
   },
 };
@@ -161,7 +209,7 @@ function inUse(db: Db, t: RecordTable, row: Record<string, unknown>): string | n
     const n = Number(
       prepared(db, sql)
         .pluck()
-        .get({ id: String(row.id) }),
+        .get({ id: String(row.id), bid: Number(row.bid) }),
     );
     if (n > 0)
       return `this ${recordNames[t.sql]} is used by ${n} ${n === 1 ? what.replace(/ies$/, 'y').replace(/s$/, '') : what}`;
@@ -220,10 +268,43 @@ function parseTableData(raw: string | undefined): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-function checkValues(t: RecordTable, values: Record<string, string>): void {
-  for (const c of t.amounts ?? [])
-    if (values[c] !== undefined && values[c].trim() !== '') validAmount(values[c], c);
-  if (values.addtime && !validTime(values.addtime.trim())) throw new Refusal('malformed addtime');
+/** A record's value as stored: an amount as the number it was checked to be, else its text. */
+function valueFor(t: RecordTable, column: string, value: unknown): string {
+  const blank =
+    value === null || value === undefined || (typeof value === 'string' && !value.trim());
+  if (t.amounts?.includes(column) && !blank) return decimalText(validAmount(value, column));
+  return plainText(value, column, t.remarks?.includes(column) ? MAX_REMARK : MAX_TEXT);
+}
+
+type Stored = Record<string, unknown> | null;
+
+/** "", "0" or nothing: a reference field that names no row. */
+const none = (value: string | undefined) => value === undefined || value === '' || value === '0';
+const written = (values: Record<string, string>, ...columns: string[]) =>
+  columns.some((c) => c in values);
+const valueOf = (values: Record<string, string>, stored: Stored, column: string) =>
+  column in values ? values[column] : text(stored?.[column]);
+
+/** Checks of a record's reference fields against the rows of its business. */
+class References {
+  constructor(
+    readonly db: Db,
+    readonly bid: number,
+  ) {}
+
+  /** `value` names nothing, or a row of `table` in this business for which `where` holds. */
+  check(column: string, value: string, where: string, table: string, params: unknown[] = []) {
+    if (none(value)) return;
+    const id = parseId(value);
+    const found =
+      id !== null &&
+      prepared(this.db, `SELECT 1 FROM ${table} WHERE id = ? AND bid = ? AND (${where})`).get(
+        id,
+        this.bid,
+        ...params,
+      );
+    if (!found) throw new Refusal(`unknown ${column}`);
+  }
 }
 
 export function saveRecord(db: Db, f: Fields, account: Account): Envelope {
@@ -244,9 +325,10 @@ export function saveRecord(db: Db, f: Fields, account: Account): Envelope {
             Record<string, unknown> | undefined) ?? null);
     if (id !== null && !stored) return fail('record not found');
     const values: Record<string, string> = {};
-    for (const c of t.writable) if (c in data) values[c] = plainText(data[c], c);
+    for (const c of t.writable) if (c in data) values[c] = valueFor(t, c, data[c]);
     t.complete?.(values, f, stored, db);
-    checkValues(t, values);
+    if (values.addtime && !validTime(values.addtime.trim())) throw new Refusal('malformed addtime');
+    t.references?.(new References(db, bid), values, stored);
     if (stored === null) {
       if (!(values[t.required] ?? '').trim()) return fail(`${t.required} is required`);
       if (t.owned) values.userid = String(account.id);

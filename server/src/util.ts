@@ -59,15 +59,25 @@ export function parseId(value: unknown): number | null {
   return n > 0 ? n : null;
 }
 
-/** A finite number from a JSON number or numeric text; "" counts as 0. */
+/** Decimal text: digits with at most one point, and a sign. No hex, binary, exponent or "Infinity". */
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** A finite number from a JSON number or decimal text; "" counts as 0. */
 export function parseNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (value === null || value === undefined) return 0;
   if (typeof value !== 'string') return null;
   const s = value.trim();
   if (s === '') return 0;
+  if (!DECIMAL.test(s)) return null;
   const n = Number(s);
   return Number.isFinite(n) ? n : null;
+}
+
+/** A number as plain decimal text, never in exponent form. */
+export function decimalText(n: number): string {
+  const s = String(n);
+  return s.includes('e') ? n.toFixed(20).replace(/\.?0+$/, '') : s;
 }
 
 export function pad(n: number, width = 2): string {
@@ -94,10 +104,16 @@ export function validAmount(value: unknown, what: string): number {
 }
 
 /** A field that must arrive as text (or a number); a list or object is refused, not stored. */
-export function plainText(value: unknown, what: string): string {
+export function plainText(value: unknown, what: string, max = MAX_TEXT): string {
   if (value !== null && typeof value === 'object') throw new Refusal(`malformed ${what}`);
-  return text(value);
+  const t = text(value);
+  if (t.length > max) throw new Refusal(`${what} has at most ${max} characters`);
+  return t;
 }
+
+/** Caps of what a record or document holds: names and other short texts, and remarks. */
+export const MAX_TEXT = 200;
+export const MAX_REMARK = 2000;
 
 /** "yyyy-MM-dd", optionally with " HH:mm" or " HH:mm:ss", naming a day and time that exist. */
 export function validTime(s: string): boolean {

@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildSettings } from '../../src/config/buildSettings';
-import { Client, signed, start, words, type Answer, type Running } from './client';
+import { Client, serverForTests, signed, start, words, type Answer, type Running } from './client';
 
-let s: Running;
-before(async () => (s = await start()));
-after(() => s.close());
+const s = serverForTests();
 
 describe('captcha', () => {
   test('answer names a picture served as SVG, digits only', async () => {
@@ -311,12 +309,21 @@ describe('captchas', () => {
     assert.equal(a.code, 11);
   });
 
-  test('in all, at most 2,000 unspent, however many addresses ask', async () => {
+  test('in all at most the cap; past it the address holding the most gives up its oldest', async () => {
+    const { Captchas } = await import('../src/captcha');
+    const store = new Captchas(Date.now, 8, 1000);
+    const mine = store.create('10.0.0.1');
+    for (let a = 0; a < 400; a++)
+      for (let i = 0; i < 8; i++) store.create(`10.1.${a >> 8}.${a & 255}`);
+    assert.equal(store.size, 1000);
+    assert.match(store.picture(mine.imageUrl) ?? '', /^<svg/, "the user's one captcha stays");
+  });
+
+  test('an IPv6 client is counted by its /64 network', async () => {
     const { Captchas } = await import('../src/captcha');
     const store = new Captchas(Date.now);
-    const first = store.create('10.0.0.1');
-    for (let i = 0; i < 3000; i++) store.create(`10.1.${i >> 8}.${i & 255}`);
-    assert.equal(store.size, 2000);
+    const first = store.create('2001:db8:1:2::1');
+    for (let i = 0; i < 8; i++) store.create(`2001:db8:1:2:${i.toString(16)}::9`);
     assert.equal(store.picture(first.imageUrl), null);
   });
 

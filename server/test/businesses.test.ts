@@ -1,25 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
   Client,
   everyRow,
   lineOf,
   masterData,
   newDocument,
-  start,
+  serverForTests,
   type MasterData,
-  type Running,
 } from './client';
 
-let s: Running;
 const a = { client: null as unknown as Client, ids: null as unknown as MasterData, doc: '' };
 const b = { client: null as unknown as Client, ids: null as unknown as MasterData, doc: '' };
 
 /** Rows of every list, as JSON text, for a whole-view comparison. */
 const view = async (c: Client) => JSON.stringify(await everyRow(c));
 
-before(async () => {
-  s = await start();
+const s = serverForTests({}, async (s) => {
   for (const [side, tag] of [
     [a, 'Alpha'],
     [b, 'Bravo'],
@@ -47,7 +44,6 @@ before(async () => {
     ).data[0].id;
   }
 });
-after(() => s.close());
 
 describe('a new business', () => {
   test('starts empty apart from its starter dictionary and its own staff member', async () => {

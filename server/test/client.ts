@@ -1,9 +1,12 @@
 // Test client that speaks to the server the way the app does: multipart parts in
 // insertion order, non-ASCII parts as UTF-8 text blobs, signs over the contract's words.
+import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildSettings } from '../../src/config/buildSettings';
 import { buildServer, type ServerOptions } from '../src/app';
@@ -75,22 +78,44 @@ export const signedOut: Session = { userid: '0', token: '', staffid: '', role: '
 
 export class Client {
   session: Session = signedOut;
-  constructor(readonly base: string) {}
+  protected agent?: http.Agent;
+  /** `from`: the loopback address (127.x.y.z) the client's requests come from. */
+  constructor(
+    readonly base: string,
+    readonly from?: string,
+  ) {}
 
   async post(url: string, entries: Entries): Promise<Answer> {
-    const res = await fetch(this.base + url, { method: 'POST', body: formOf(entries) });
-    if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${url}`);
-    return (await res.json()) as Answer;
+    const req = new Request(this.base + url, { method: 'POST', body: formOf(entries) });
+    return this.send(url, Buffer.from(await req.arrayBuffer()), req.headers.get('content-type')!);
   }
 
-  async postJson(url: string, body: unknown): Promise<Answer> {
-    const res = await fetch(this.base + url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
+  postJson(url: string, body: unknown): Promise<Answer> {
+    return this.send(url, Buffer.from(JSON.stringify(body)), 'application/json');
+  }
+
+  protected send(url: string, body: Buffer, type: string): Promise<Answer> {
+    return new Promise((resolve, reject) => {
+      const req = http.request(
+        this.base + url,
+        {
+          method: 'POST',
+          localAddress: this.from,
+          agent: this.agent,
+          headers: { 'content-type': type, 'content-length': body.length },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => {
+            if (res.statusCode !== 200) reject(new Error(`HTTP ${res.statusCode} for ${url}`));
+            else resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Answer);
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
     });
-    if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${url}`);
-    return (await res.json()) as Answer;
   }
 
   /** A list query: the envelope head, the operation's own keys, then sign and random. */
@@ -276,7 +301,37 @@ export interface Running {
   client: Client;
   /** A read-only view of the data file, to prove what was (not) stored. */
   count(sql: string, ...params: unknown[]): number;
+  /** Every row of every table a save or delete may touch, as one text. */
+  rows(): string;
   close(): Promise<void>;
+}
+
+const dataTables = [
+  'orders',
+  'order_line',
+  'product',
+  'partner',
+  'warehouse',
+  'dict',
+  'staff',
+  'account',
+  'transfer',
+  'stock',
+  'trend_agg',
+  'payable_agg',
+];
+
+/** Sends what must be refused with code 3 and `message`; every table stays as it was. */
+export async function refusedUnchanged(
+  s: Running,
+  send: () => Promise<{ code: number; message: string }>,
+  message: RegExp,
+): Promise<void> {
+  const before = s.rows();
+  const a = await send();
+  assert.equal(a.code, 3, a.message);
+  assert.match(a.message, message);
+  assert.equal(s.rows(), before);
 }
 
 export async function start(options: Partial<ServerOptions> = {}): Promise<Running> {
@@ -284,24 +339,62 @@ export async function start(options: Partial<ServerOptions> = {}): Promise<Runni
   const app = await buildServer({ dataDir, testMode: true, distDir: null, ...options });
   const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
   let peek: Database.Database | null = null;
+  const view = () => (peek ??= new Database(dbFile(dataDir), { readonly: true }));
   return {
     base,
     dataDir,
     client: new Client(base),
     count(sql, ...params) {
-      peek ??= new Database(dbFile(dataDir), { readonly: true });
       return Number(
-        peek
+        view()
           .prepare(sql)
           .pluck()
           .get(...params),
       );
     },
+    rows: () =>
+      JSON.stringify(
+        dataTables.map((t) => view().prepare(`SELECT * FROM ${t} ORDER BY 1, 2, 3`).raw().all()),
+      ),
     async close() {
       peek?.close();
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * The server of one test file: started before its tests (then `ready` runs, to sign in or
+ * add data), closed after them. Its fields are read once it runs.
+ */
+export function serverForTests(
+  options: Partial<ServerOptions> = {},
+  ready?: (s: Running) => Promise<void>,
+): Running {
+  let running: Running | undefined;
+  before(async () => {
+    running = await start(options);
+    await ready?.(running);
+  });
+  after(() => running?.close());
+  const it = () => {
+    if (!running) throw new Error('the server starts before the tests');
+    return running;
+  };
+  return {
+    get base() {
+      return it().base;
+    },
+    get dataDir() {
+      return it().dataDir;
+    },
+    get client() {
+      return it().client;
+    },
+    count: (sql, ...params) => it().count(sql, ...params),
+    rows: () => it().rows(),
+    close: () => it().close(),
   };
 }
 

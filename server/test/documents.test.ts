@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { newDocument, start, type Answer, type Running } from './client';
+import { describe, test } from 'node:test';
+import { newDocument, serverForTests, type Answer } from './client';
 
-let s: Running;
 type Row = Record<string, string>;
 const ids = { product: '', warehouse: '', supplier: '', customer: '', red: '', m: '' };
 const names = {
@@ -12,8 +11,7 @@ const names = {
   customer: 'Probe Customer',
 };
 
-before(async () => {
-  s = await start();
+const s = serverForTests({}, async (s) => {
   const c = s.client;
   await c.signIn();
   // Fresh master data, so the figures below start from nothing.
@@ -60,7 +58,6 @@ before(async () => {
   ids.red = await dict('color', 'Red');
   ids.m = await dict('size', 'M');
 });
-after(() => s.close());
 
 const line = (qty: number | string, price: string, sized = true) => ({
   id: ids.product,

@@ -2,19 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { dbFile } from '../src/db';
-import { rebuildAggregates } from '../src/orders';
-import {
-  Client,
-  lineOf,
-  masterData,
-  newDocument,
-  start,
-  type MasterData,
-  type Running,
-} from './client';
+import { fillLineProfits, rebuildAggregates } from '../src/orders';
+import { Client, lineOf, masterData, newDocument, serverForTests, type MasterData } from './client';
 
 type Row = Record<string, string>;
-let s: Running;
 let c: Client;
 let ids: MasterData;
 
@@ -47,8 +38,7 @@ const order = async (kind: string, ordernum: string): Promise<Row> =>
     )
   ).data[0];
 
-before(async () => {
-  s = await start();
+const s = serverForTests({}, async (s) => {
   c = s.client;
   assert.equal((await c.signUpAndIn('figures@example.com', 'pw', 'Figures')).code, 1);
   ids = await masterData(c, 'Fig');
@@ -59,7 +49,6 @@ before(async () => {
   await save('3', 'S', 5, '15', ['75', '60', '15'], '04');
   await save('4', 'SR', 1, '15', ['15', '15', '0'], '05');
 });
-after(() => s.close());
 
 describe('a purchase, a purchase return, a sale and a sale return of known quantities', () => {
   test('stock: 10 − 2 − 5 + 1 in the one cell, in both stock lists and the grid', async () => {
@@ -122,6 +111,64 @@ describe('a purchase, a purchase return, a sale and a sale return of known quant
     assert.deepEqual([(await order('1', 'P')).profit, (await order('2', 'PR')).profit], ['0', '0']);
   });
 
+  test('a discount over two products is shared by their amounts: each view sums to the order', async () => {
+    // 2 × 15 of the parka (buying price 6) and 4 × 5 of the scarf (2): 50, less 10 off.
+    const a = await c.saveDocument(
+      newDocument(c.session, {
+        kind: '3',
+        supplierid: ids.customer,
+        warehouseid: ids.warehouse,
+        ordernum: 'S2',
+        amounts: ['50', '40', '10'],
+        addtime: '2032-01-07 10:00:00',
+        lines: [lineOf(ids.product, 2, '15'), lineOf(ids.second, 4, '5')],
+      }),
+    );
+    assert.equal(a.code, 1, a.message);
+    assert.equal((await order('3', 'S2')).profit, '20'); // 18 + 12 − 10
+    const rows = await c.all(
+      { ordernum: '', date: '', datetype: 'year', supplierid: '', table: 'trend' },
+      '3',
+    );
+    const y2032 = rows.filter((r) => r.usdate === '2032');
+    // Shares of the 10 by amount: 30 of 50 and 20 of 50.
+    assert.deepEqual(y2032.map((r) => [r.name, r.profit]).sort(), [
+      ['Fig Parka', '12'],
+      ['Fig Scarf', '8'],
+    ]);
+    const searched = await c.all(
+      { ordernum: '', date: '', datetype: 'year', supplierid: 'Fig Customer', table: 'trend' },
+      '3',
+    );
+    assert.deepEqual(
+      searched
+        .filter((r) => r.usdate === '2032')
+        .map((r) => [r.name, r.profit])
+        .sort(),
+      [
+        ['Fig Parka', '12'],
+        ['Fig Scarf', '8'],
+      ],
+    );
+    assert.equal((await c.del('orders', (await order('3', 'S2')).id)).code, 1);
+  });
+
+  test('the order-line search matches product names as well as partners', async () => {
+    const lines = async (flag: string, q: string) =>
+      (
+        await c.all(
+          { date: '', datetype: 'month', supplierid: q, table: flag <= '2' ? 'purchase' : 'sell' },
+          flag,
+        )
+      ).map((r) => `${r.productname}|${r.suppliername}|${r.innum}`);
+    assert.deepEqual(await lines('1', 'parka'), ['Fig Parka|Fig Supplier|10']);
+    assert.deepEqual(await lines('3', 'Fig Parka'), ['Fig Parka|Fig Customer|5']);
+    assert.deepEqual(await lines('3', 'Fig Customer'), ['Fig Parka|Fig Customer|5']);
+    assert.deepEqual(await lines('4', 'PARKA'), ['Fig Parka|Fig Customer|1']);
+    assert.deepEqual(await lines('1', 'Scarf'), []);
+    assert.deepEqual(await lines('1', 'nothing of the kind'), []);
+  });
+
   test('a document settled partly by discount is paid in the list and in the editor alike', async () => {
     const s3 = await order('3', 'S');
     assert.equal(s3.orderstatus, 'paid');
@@ -138,14 +185,16 @@ describe('a purchase, a purchase return, a sale and a sale return of known quant
       );
     assert.deepEqual(await trend('1', 'month'), ['Fig Parka|2031-05|10|60|0']);
     assert.deepEqual(await trend('2', 'day'), ['Fig Parka|2031-05-03|2|12|0']);
-    assert.deepEqual(await trend('3', 'year'), ['Fig Parka|2031|5|75|45']);
-    assert.deepEqual(await trend('4', 'month'), ['Fig Parka|2031-05|1|15|9']);
-    assert.deepEqual(await trend('3', 'year', 'Fig Customer'), ['Fig Parka|2031|5|75|45']);
+    // Profit as the order list shows it: the sale's after its discount, the return's negative.
+    assert.deepEqual(await trend('3', 'year'), ['Fig Parka|2031|5|75|30']);
+    assert.deepEqual(await trend('4', 'month'), ['Fig Parka|2031-05|1|15|-9']);
+    assert.deepEqual(await trend('4', 'month', 'Fig Customer'), ['Fig Parka|2031-05|1|15|-9']);
+    assert.deepEqual(await trend('3', 'year', 'Fig Customer'), ['Fig Parka|2031|5|75|30']);
     assert.deepEqual(await trend('3', 'year', 'nobody'), []);
     // By product name, and by a text that names both the product and the partner: each
     // line counts once.
-    assert.deepEqual(await trend('3', 'year', 'parka'), ['Fig Parka|2031|5|75|45']);
-    assert.deepEqual(await trend('3', 'year', 'Fig'), ['Fig Parka|2031|5|75|45']);
+    assert.deepEqual(await trend('3', 'year', 'parka'), ['Fig Parka|2031|5|75|30']);
+    assert.deepEqual(await trend('3', 'year', 'Fig'), ['Fig Parka|2031|5|75|30']);
     assert.deepEqual(await trend('1', 'day', 'Fig'), ['Fig Parka|2031-05-02|10|60|0']);
   });
 
@@ -204,7 +253,7 @@ describe('a purchase, a purchase return, a sale and a sale return of known quant
     assert.deepEqual(await named('parka'), [1, 1]);
   });
 
-  test('after edits and deletes the kept figures are what the documents make of them', async () => {
+  test('after edits and deletes the kept figures are what the documents make of them, and so after an upgrade', async () => {
     await save('1', 'EXTRA', 7, '6', ['42', '42', '0'], '20');
     const extra = await order('1', 'EXTRA');
     assert.equal((await c.del('orders', extra.id)).code, 1);
@@ -224,7 +273,7 @@ describe('a purchase, a purchase return, a sale and a sale return of known quant
     try {
       const snapshot = () =>
         JSON.stringify(
-          ['stock', 'trend_agg', 'payable_agg'].map((t) =>
+          ['stock', 'trend_agg', 'payable_agg', 'orders', 'order_line'].map((t) =>
             db
               .prepare(`SELECT * FROM ${t} ORDER BY 1, 2, 3, 4, 5`)
               .raw()
@@ -238,6 +287,10 @@ describe('a purchase, a purchase return, a sale and a sale return of known quant
         );
       const kept = snapshot();
       rebuildAggregates(db);
+      assert.equal(snapshot(), kept);
+      // A data file from before lines kept their profit: filled by the same rule on its next start.
+      db.exec('UPDATE order_line SET profit = NULL; UPDATE orders SET profit = 0');
+      fillLineProfits(db);
       assert.equal(snapshot(), kept);
     } finally {
       db.close();

@@ -64,6 +64,76 @@ describe('form bodies', () => {
       '--bjunk\nContent-Disposition: form-data; name="a"\n\nv\n--b--\n',
     ],
   ];
+  // What a lax parser read some way: each is refused whole. <LF> and <CR> stand alone.
+  const lax: [string, string, string][] = [
+    [
+      "a part without its blank line, borrowing the next part's",
+      'multipart/form-data; boundary=XyZ',
+      '--XyZ\nContent-Disposition: form-data; name="a"\nvalue-of-a\n--XyZ\nContent-Disposition: form-data; name="b"\n\nvalue-of-b\n--XyZ--\n',
+    ],
+    [
+      'a bare LF inside the headers hiding a second name',
+      'multipart/form-data; boundary=b',
+      '--b\nContent-Disposition: form-data; name="a"<LF>Content-Disposition: form-data; name="evil"\n\nv\n--b--\n',
+    ],
+    [
+      'a bare CR inside the headers',
+      'multipart/form-data; boundary=b',
+      '--b\nContent-Disposition: form-data; name="a"<CR>Content-Disposition: form-data; name="evil"\n\nv\n--b--\n',
+    ],
+    [
+      'a part without headers',
+      'multipart/form-data; boundary=b',
+      '--b\n\nv\n--b\nContent-Disposition: form-data; name="a"\n\nv\n--b--\n',
+    ],
+    [
+      'a NUL in a name',
+      'multipart/form-data; boundary=b',
+      '--b\nContent-Disposition: form-data; name="a\u0000b"\n\nv\n--b--\n',
+    ],
+    [
+      'a header of 900 KB',
+      'multipart/form-data; boundary=b',
+      `--b\nContent-Disposition: form-data; name="a"\nX-Pad: ${'x'.repeat(900 * 1024)}\n\nv\n--b--\n`,
+    ],
+    ['an empty quoted boundary', 'multipart/form-data; boundary=""', '--""\n\n--""--\n'],
+    [
+      'a boundary of 72 characters ending in "--"',
+      `multipart/form-data; boundary=${'b'.repeat(70)}--`,
+      `--${'b'.repeat(70)}--\nContent-Disposition: form-data; name="a"\n\nv\n--${'b'.repeat(70)}----\n`,
+    ],
+    [
+      'a boundary parameter not of its own',
+      'multipart/form-data; xboundary=b',
+      '--b\nContent-Disposition: form-data; name="a"\n\nv\n--b--\n',
+    ],
+    [
+      'a folded header line',
+      'multipart/form-data; boundary=b',
+      '--b\nContent-Disposition: form-data;\n name="a"\n\nv\n--b--\n',
+    ],
+    [
+      'two names for one part',
+      'multipart/form-data; boundary=b',
+      '--b\nContent-Disposition: form-data; name="a"\nContent-Disposition: form-data; name="b"\n\nv\n--b--\n',
+    ],
+    [
+      'a value in another charset',
+      'multipart/form-data; boundary=b',
+      '--b\nContent-Disposition: form-data; name="a"\nContent-Type: text/plain; charset=latin1\n\nv\n--b--\n',
+    ],
+    [
+      'more after the last boundary',
+      'multipart/form-data; boundary=b',
+      '--b\nContent-Disposition: form-data; name="a"\n\nv\n--b--\n--b\nContent-Disposition: form-data; name="c"\n\nw\n--b--\n',
+    ],
+  ];
+  const bare = (body: string) =>
+    Buffer.from(raw(body).toString('utf8').replace(/<LF>/g, '\n').replace(/<CR>/g, '\r'));
+  for (const [name, type, body] of lax)
+    test(`refused: ${name}`, () =>
+      assert.throws(() => parseForm(bare(body), type), /malformed form data/));
+
   for (const [name, type, body] of broken)
     test(`refused: ${name}`, () =>
       assert.throws(() => parseForm(raw(body), type), /malformed form data/));

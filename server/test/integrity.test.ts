@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildServer } from '../src/app';
 import { dbFile } from '../src/db';
@@ -12,52 +12,15 @@ import {
   lineOf,
   masterData,
   newDocument,
-  start,
+  refusedUnchanged,
+  serverForTests,
   type MasterData,
-  type Running,
 } from './client';
 
-let s: Running;
 let c: Client;
 let ids: MasterData;
 
-/** Every table's rows, summed up: a refusal must leave this exactly as it was. */
-const tables = [
-  'orders',
-  'order_line',
-  'product',
-  'partner',
-  'warehouse',
-  'dict',
-  'staff',
-  'account',
-  'transfer',
-];
-const state = () =>
-  JSON.stringify([
-    ...tables.map((t) => s.count(`SELECT COUNT(*) FROM ${t}`)),
-    s.count(
-      'SELECT TOTAL(purchasenum + purreturn * 2 + sellnum * 3 + sellreturn * 4 + transin) FROM stock',
-    ),
-    s.count('SELECT TOTAL(LENGTH(productname || buyprice || sellprice || addtime)) FROM product'),
-    s.count('SELECT TOTAL(LENGTH(name || belong)) FROM partner'),
-    s.count(
-      'SELECT TOTAL(shouldpay + actualpay + qty) FROM trend_agg JOIN payable_agg USING (bid)',
-    ),
-  ]);
-
-/** Sends a request that must be refused with code 3 and `message`, leaving every table as it was. */
-async function refusedUnchanged(
-  send: () => Promise<{ code: number; message: string }>,
-  message: RegExp,
-) {
-  const before = state();
-  const a = await send();
-  assert.equal(a.code, 3, a.message);
-  assert.match(a.message, message);
-  assert.equal(state(), before);
-}
-
+const state = () => s.rows();
 const doc = (over: Record<string, unknown> = {}, lines?: unknown[]) => ({
   ...newDocument(c.session, {
     kind: '1',
@@ -73,13 +36,11 @@ const doc = (over: Record<string, unknown> = {}, lines?: unknown[]) => ({
 const orderId = async (ordernum: string) =>
   (await c.list({ ordernum, table: 'order' }, { flag: '' })).data[0]?.id as string | undefined;
 
-before(async () => {
-  s = await start();
+const s = serverForTests({}, async (s) => {
   c = s.client;
   assert.equal((await c.signUpAndIn('integrity@example.com', 'pw', 'Integrity')).code, 1);
   ids = await masterData(c, 'Int');
 });
-after(() => s.close());
 
 describe('ids are never handed out again', () => {
   test('a deleted document: its id stays unused, and an edit sent for it is refused', async () => {
@@ -186,7 +147,7 @@ describe('master data in use is not deleted', () => {
   ];
   for (const [name, table, id, message] of cases)
     test(name, async () => {
-      await refusedUnchanged(() => c.del(table, id()), message);
+      await refusedUnchanged(s, () => c.del(table, id()), message);
     });
 
   test('once its documents are gone, the product goes too', async () => {
@@ -225,7 +186,7 @@ describe('a document is checked before it is stored', () => {
     ['a quantity of 1e308', line(() => ({ qty: 1e308 })), /quantity may be at most/],
     [
       'a quantity over a billion, as text',
-      line(() => ({ qty: '1e10' })),
+      line(() => ({ qty: '10000000000' })),
       /quantity may be at most/,
     ],
     ['a negative quantity', line(() => ({ qty: -1 })), /quantity may not be negative/],
@@ -255,7 +216,7 @@ describe('a document is checked before it is stored', () => {
   ];
   for (const [name, body, message] of cases)
     test(name, async () => {
-      await refusedUnchanged(() => c.saveDocument(body()), message);
+      await refusedUnchanged(s, () => c.saveDocument(body()), message);
     });
 
   test('1,000 lines and an order number of 64 characters are taken', async () => {
@@ -280,7 +241,7 @@ describe('a record is checked before it is stored', () => {
     [
       'a price of 1e308',
       'product',
-      { productname: 'P', sellprice: '1e308' },
+      { productname: 'P', sellprice: 1e308 },
       /sellprice may be at most/,
     ],
     [
@@ -311,6 +272,7 @@ describe('a record is checked before it is stored', () => {
   for (const [name, table, data, message] of cases)
     test(name, async () => {
       await refusedUnchanged(
+        s,
         () => c.save({ id: '0', mode: 'add', table, tableData: JSON.stringify(data) }),
         message,
       );
@@ -419,6 +381,43 @@ describe('first start', () => {
       assert.equal(peek.pragma('user_version', { simple: true }), 0, 'no version mark');
       peek.close();
       assert.equal(await signIn(dataDir), 1);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a data file from before names had skeletons and lines their profit keeps its data', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-upgrade-'));
+    try {
+      await (await buildServer({ dataDir, distDir: null })).close();
+      const old = new Database(dbFile(dataDir));
+      old.exec(`DROP INDEX account_skeleton; ALTER TABLE account DROP COLUMN skeleton;
+        ALTER TABLE order_line DROP COLUMN profit; UPDATE orders SET profit = 0;`);
+      const documents = old.prepare('SELECT COUNT(*) FROM orders').pluck().get();
+      old.close();
+      const app = await buildServer({ dataDir, testMode: true, distDir: null });
+      try {
+        const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
+        const c = new Client(base);
+        assert.equal((await c.signIn()).code, 1);
+        const k = await c.captcha();
+        const lookalike = await c.account('register', 'd\u0435mo', 'pw', k.text, k.captchaId);
+        assert.equal(lookalike.message, 'this user name is already taken');
+        const peek = new Database(dbFile(dataDir), { readonly: true });
+        try {
+          assert.equal(peek.prepare('SELECT COUNT(*) FROM orders').pluck().get(), documents);
+          const unfilled = 'SELECT COUNT(*) FROM order_line WHERE profit IS NULL';
+          assert.equal(peek.prepare(unfilled).pluck().get(), 0);
+          // The sales earn again, as when they were saved.
+          assert.ok(
+            Number(peek.prepare('SELECT SUM(profit) FROM orders WHERE kind = 3').pluck().get()) > 0,
+          );
+        } finally {
+          peek.close();
+        }
+      } finally {
+        await app.close();
+      }
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }

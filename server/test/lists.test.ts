@@ -1,13 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { signed, start, words, type Running } from './client';
+import { describe, test } from 'node:test';
+import { serverForTests, signed, words } from './client';
 
-let s: Running;
-before(async () => {
-  s = await start();
-  await s.client.signIn();
-});
-after(() => s.close());
+const s = serverForTests({}, async (s) => void (await s.client.signIn()));
 
 const month = { date: '', datetype: 'month' };
 

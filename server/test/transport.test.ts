@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { formOf, start, type Answer, type Running } from './client';
+import { formOf, signed, start, words, type Answer, type Running } from './client';
 
 let s: Running;
 let dist: string;
@@ -88,6 +88,38 @@ describe('failures are 200 with a JSON code', () => {
       assert.equal(typeof a.message, 'string');
     });
   }
+});
+
+test("a signed list whose part lacks its blank line is refused, not read with the next part's value", async () => {
+  const sg = signed(words.master);
+  const fields: [string, string][] = [
+    ['userid', s.client.session.userid],
+    ['token', s.client.session.token],
+    ['pageid', '1'],
+    ['table', 'product'],
+    ['sign', sg.sign],
+    ['random', sg.random],
+  ];
+  const part = ([k, v]: [string, string]) =>
+    `--XyZ\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`;
+  // "flag" has no blank line: a lax parser gave it the value of "pageid" and read the rest.
+  const body =
+    '--XyZ\r\nContent-Disposition: form-data; name="flag"\r\n1\r\n' +
+    fields.map(part).join('') +
+    '--XyZ--\r\n';
+  const res = await fetch(`${s.base}/api/getlist`, {
+    method: 'POST',
+    headers: { 'content-type': 'multipart/form-data; boundary=XyZ' },
+    body,
+  });
+  const a = (await res.json()) as Answer;
+  assert.deepEqual([a.code, a.message, a.data], [3, 'malformed form data', []]);
+  const sound = await fetch(`${s.base}/api/getlist`, {
+    method: 'POST',
+    headers: { 'content-type': 'multipart/form-data; boundary=XyZ' },
+    body: body.replace('name="flag"\r\n1', 'name="flag"\r\n\r\n1'),
+  });
+  assert.equal(((await sound.json()) as Answer).data.length, 50, 'the same request, well formed');
 });
 
 test('the Expo dev server may call the API from its own origin', async () => {

@@ -1,0 +1,244 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { dbFile } from '../src/db';
+import { Client, serverForTests, type Running } from './client';
+
+/** What sign-in keeps: accounts with their hashes, sessions and known addresses. */
+const kept = (s: Running) =>
+  JSON.stringify([
+    s.count('SELECT COUNT(*) FROM account'),
+    s.count('SELECT TOTAL(LENGTH(pwhash || namekey || skeleton)) FROM account'),
+    s.count('SELECT COUNT(*) FROM session'),
+    s.count('SELECT COUNT(*) FROM known_address'),
+  ]);
+
+/** Tries `password` for `name` from `c` with a fresh captcha. */
+async function attempt(c: Client, name: string, password: string) {
+  const k = await c.captcha();
+  return c.account('login', name, password, k.text, k.captchaId);
+}
+
+describe('the lock-out', () => {
+  let clock = Date.UTC(2031, 0, 1);
+  const s = serverForTests({ now: () => clock });
+
+  test('8 sign-ins sent at once: 5 are judged, the others refused, and the name is locked', async () => {
+    const c = new Client(s.base, '127.0.3.1');
+    const captchas = [];
+    for (let i = 0; i < 8; i++) captchas.push(await c.captcha());
+    const answers = await Promise.all(
+      captchas.map((k, i) => c.account('login', 'demo', `wrong ${i}`, k.text, k.captchaId)),
+    );
+    const judged = answers.filter((a) => a.message === 'wrong user name or password');
+    const refused = answers.filter((a) => /^too many failed sign-ins/.test(a.message));
+    assert.deepEqual([judged.length, refused.length], [5, 3]);
+    const before = kept(s);
+    assert.match((await attempt(c, 'demo', 'demo1234')).message, /too many/);
+    assert.equal(kept(s), before);
+    clock += 3_600_000;
+  });
+
+  test("strangers' failures lock the name for them, not for the owner's own device", async () => {
+    const owner = new Client(s.base, '127.0.4.1');
+    assert.equal((await attempt(owner, 'demo', 'demo1234')).code, 1);
+    for (let i = 0; i < 5; i++) {
+      const a = await attempt(new Client(s.base, `127.0.4.${10 + i}`), 'demo', `guess ${i}`);
+      assert.equal(a.message, 'wrong user name or password');
+    }
+    const stranger = new Client(s.base, '127.0.4.20');
+    const before = kept(s);
+    assert.match((await attempt(stranger, 'demo', 'demo1234')).message, /too many/);
+    assert.equal(kept(s), before, 'the refusal stored nothing');
+    assert.equal((await attempt(owner, 'demo', 'demo1234')).code, 1, 'the owner signs in');
+    // The owner's own failures still count, on the owner's own allowance.
+    for (let i = 0; i < 5; i++) await attempt(owner, 'demo', `typo ${i}`);
+    assert.match((await attempt(owner, 'demo', 'demo1234')).message, /too many/);
+    clock += 3_600_000 * 2;
+    assert.equal((await attempt(owner, 'demo', 'demo1234')).code, 1);
+  });
+
+  test('a wrong captcha answer spends the captcha', async () => {
+    const c = new Client(s.base, '127.0.5.1');
+    const k = await c.captcha();
+    const wrong = String((Number(k.text) + 1) % 10000).padStart(4, '0');
+    const before = kept(s);
+    assert.equal((await c.account('login', 'demo', 'demo1234', wrong, k.captchaId)).code, 11);
+    assert.equal((await c.account('login', 'demo', 'demo1234', k.text, k.captchaId)).code, 11);
+    assert.equal(kept(s), before);
+  });
+});
+
+describe('captcha pictures', () => {
+  const s = serverForTests();
+  const DIGIT_PATH = /<path fill="[^"]*" d="([^"]*)"\/>/g;
+  /** Where a digit stands: the mean of its points' x. */
+  const across = (d: string) => {
+    const xs = (d.match(/-?[\d.]+/g) ?? []).map(Number).filter((_, i) => i % 2 === 0);
+    return xs.reduce((a, b) => a + b, 0) / xs.length;
+  };
+  /** A fresh captcha's answer and its digits' path texts, left to right. */
+  async function picture(c: Client): Promise<{ text: string; svg: string; paths: string[] }> {
+    const k = await c.captcha();
+    const svg = await (await fetch(`${s.base}/httpbusiness/showcodeimg/${k.imageUrl}`)).text();
+    const paths = [...svg.matchAll(DIGIT_PATH)]
+      .map((m) => m[1])
+      .sort((a, b) => across(a) - across(b));
+    return { text: k.text, svg, paths };
+  }
+  const shape = (d: string) => d.replace(/[-\d.\s]+/g, ' ');
+
+  test('no two of 40 share a path, and what is learned from them reads none of 100 more', async () => {
+    const c = new Client(s.base);
+    const learned = [];
+    for (let i = 0; i < 40; i++) learned.push(await picture(c));
+    const all = learned.flatMap((p) => p.paths);
+    assert.equal(all.length, 160, 'four digits each');
+    assert.equal(new Set(all).size, 160, 'no path text twice');
+    for (const p of learned) assert.doesNotMatch(p.svg, /<text|font/, 'no digit as text');
+    // Two lookups an attacker would build: by path text, and by the path's commands alone.
+    const byText = new Map<string, string>();
+    const byShape = new Map<string, string>();
+    for (const p of learned)
+      p.paths.forEach((d, i) => {
+        byText.set(d, p.text[i]);
+        byShape.set(shape(d), p.text[i]);
+      });
+    let readByText = 0;
+    let readByShape = 0;
+    for (let i = 0; i < 100; i++) {
+      const p = await picture(c);
+      if (p.paths.map((d) => byText.get(d)).join('') === p.text) readByText++;
+      if (p.paths.map((d) => byShape.get(shape(d))).join('') === p.text) readByShape++;
+    }
+    assert.deepEqual([readByText, readByShape], [0, 0]);
+  });
+});
+
+describe('lookalike user names', () => {
+  const s = serverForTests({}, async (s) => {
+    const k = await s.client.captcha();
+    await s.client.account('register', 'de mo', 'pw', k.text, k.captchaId);
+  });
+  const register = async (name: string) => {
+    const k = await s.client.captcha();
+    return s.client.account('register', name, 'pw', k.text, k.captchaId);
+  };
+  const lookalikes: [string, string][] = [
+    ['a combining grapheme joiner', 'demo\u034f'],
+    ['a variation selector', 'demo\ufe0f'],
+    ['a Hangul filler', 'demo\u3164'],
+    ['a blank Braille pattern', 'demo\u2800'],
+    ['a Cyrillic е', 'd\u0435mo'],
+    ['Cyrillic letters throughout', '\u0501\u0435m\u043e'],
+    ['a zero for the o', 'dem0'],
+    ['a no-break space for the space of "de mo"', 'de\u00a0mo'],
+    ['two spaces for the space of "de mo"', 'de  mo'],
+    ['an ideographic space for the space of "de mo"', 'de\u3000mo'],
+  ];
+  for (const [what, name] of lookalikes)
+    test(`"demo" with ${what} is taken`, async () => {
+      const before = kept(s);
+      const a = await register(name);
+      assert.deepEqual([a.code, a.message], [11, 'this user name is already taken']);
+      assert.equal(kept(s), before);
+    });
+
+  test('a name that only looks different is free', async () => {
+    assert.equal((await register('demo2')).code, 1);
+  });
+});
+
+describe('password hashes', () => {
+  let clock = Date.UTC(2031, 0, 1);
+  const s = serverForTests({ now: () => clock });
+  const write = (sql: string, ...params: unknown[]) => {
+    const db = new Database(dbFile(s.dataDir));
+    try {
+      db.prepare(sql).run(...params);
+    } finally {
+      db.close();
+    }
+  };
+
+  test('carry their cost: scrypt with N = 2^17, r = 8, p = 1', () => {
+    assert.equal(
+      s.count("SELECT COUNT(*) FROM account WHERE pwhash GLOB 'scrypt$17$8$1$*$*'"),
+      s.count('SELECT COUNT(*) FROM account'),
+    );
+  });
+
+  test('a hash without its cost signs in, and is stored again at the current cost', async () => {
+    // "demo1234" under scrypt's defaults (N = 2^14), as hashes were kept before.
+    const crypto = await import('node:crypto');
+    const salt = crypto.randomBytes(16);
+    const old = `scrypt$${salt.toString('hex')}$${crypto.scryptSync('demo1234', salt, 32).toString('hex')}`;
+    write("UPDATE account SET pwhash = ? WHERE namekey = 'demo'", old);
+    assert.equal((await new Client(s.base).signIn()).code, 1);
+    assert.equal(
+      s.count(
+        "SELECT COUNT(*) FROM account WHERE namekey = 'demo' AND pwhash GLOB 'scrypt$17$8$1$*'",
+      ),
+      1,
+    );
+  });
+
+  const broken: [string, (good: string) => string][] = [
+    ['a key of the wrong length', (h) => h.slice(0, -2)],
+    ['an odd number of hex digits', (h) => h + 'a'],
+    ['a cost out of bounds', (h) => h.replace('scrypt$17$', 'scrypt$40$')],
+    ['another scheme', (h) => h.replace('scrypt$', 'bcrypt$')],
+    ['nothing', () => ''],
+  ];
+  for (const [what, breakIt] of broken)
+    test(`a stored hash with ${what} answers "wrong user name or password"`, async () => {
+      const good = String(
+        (() => {
+          const db = new Database(dbFile(s.dataDir), { readonly: true });
+          try {
+            return db.prepare("SELECT pwhash FROM account WHERE namekey = 'demo'").pluck().get();
+          } finally {
+            db.close();
+          }
+        })(),
+      );
+      write("UPDATE account SET pwhash = ? WHERE namekey = 'demo'", breakIt(good));
+      try {
+        const before = kept(s);
+        const a = await new Client(s.base).signIn();
+        assert.deepEqual([a.code, a.message], [11, 'wrong user name or password']);
+        assert.equal(kept(s), before);
+      } finally {
+        write("UPDATE account SET pwhash = ? WHERE namekey = 'demo'", good);
+        clock += 86_400_000 * 2; // past any lock the failures made
+      }
+    });
+});
+
+describe('sessions', () => {
+  let clock = Date.UTC(2031, 0, 1);
+  const s = serverForTests({ now: () => clock });
+  const product = { productname: '', ordernum: '', table: 'product' };
+
+  test('an account keeps its 20 most recently used; a 21st sign-in ends the oldest', async () => {
+    const devices = Array.from({ length: 21 }, () => new Client(s.base));
+    for (const d of devices) {
+      assert.equal((await d.signIn()).code, 1);
+      clock += 1_000;
+    }
+    const codes = await Promise.all(devices.map(async (d) => (await d.list(product)).code));
+    assert.deepEqual(codes, [2, ...Array(20).fill(1)]);
+    assert.equal(s.count('SELECT COUNT(*) FROM session'), 20);
+  });
+
+  test('a session ends 365 days after its sign-in, however busy', async () => {
+    const c = new Client(s.base);
+    await c.signIn();
+    for (let day = 20; day <= 360; day += 20) {
+      clock += 20 * 86_400_000;
+      assert.equal((await c.list(product)).code, 1, `day ${day}`);
+    }
+    clock += 6 * 86_400_000;
+    assert.equal((await c.list(product)).code, 2);
+  });
+});
