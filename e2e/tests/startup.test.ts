@@ -14,13 +14,25 @@ const ROOTS = [
 /** The chunk of the pages past the home board, the tab roots among them. */
 const PAGES_CHUNK = /\/deferredPages-[0-9a-f]+\.js/;
 
+/**
+ * No server address is set on these roads, so the root pages ask the build's default server:
+ * an empty list from it keeps its absence (a failure message over the page) out of the way.
+ */
+const emptyAnswers = (road: Road) =>
+  road.page.route(/^http:\/\/127\.0\.0\.1:8080\//, (route) =>
+    route.fulfill({ json: { code: 1, message: '', data: [] } }),
+  );
+
 const selected = async (road: Road, tab: number) =>
   road.page.getByTestId(`tab-${tab}`).getAttribute('aria-selected');
 
 describe('tab roots, fetched when first selected', () => {
   describe('one tab after the other', () => {
     let road: Road;
-    before(async () => (road = await startRoad()));
+    before(async () => {
+      road = await startRoad();
+      await emptyAnswers(road);
+    });
     after(() => road.close());
 
     test('the tab bar draws its icons in the icon font', async () => {
@@ -46,7 +58,10 @@ describe('tab roots, fetched when first selected', () => {
 
   describe('every tab tapped before the pages have come', () => {
     let road: Road;
-    before(async () => (road = await startRoad()));
+    before(async () => {
+      road = await startRoad();
+      await emptyAnswers(road);
+    });
     after(() => road.close());
 
     test('each shows its root page once they are in', async () => {
@@ -72,7 +87,10 @@ describe('tab roots, fetched when first selected', () => {
   for (const [tab, root] of ROOTS.slice(0, 3)) {
     describe(`tab ${tab}, whose page cannot be fetched`, () => {
       let road: Road;
-      before(async () => (road = await startRoad()));
+      before(async () => {
+        road = await startRoad();
+        await emptyAnswers(road);
+      });
       after(() => road.close());
 
       test('says so and goes back to the home board; selecting the tab again opens it', async () => {
