@@ -1,7 +1,7 @@
 import type * as Deferred from './deferredPages';
 import { HomePage } from './Home';
 import { registerPages, type PageComponent } from './navigation/Navigation';
-import { DatePickerPage, lazyPage, ScannerPage } from './platform/lazyPages';
+import { DatePickerPage, lazyPage, ScannerPage } from './navigation/lazyPages';
 
 /** Pages shown over the page below them instead of covering it. */
 export const OVERLAY_PAGES = new Set(['DatePickerPage']);

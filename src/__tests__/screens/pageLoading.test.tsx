@@ -9,7 +9,7 @@ import {
 } from '../../navigation/Navigation';
 import type { PageEnv } from '../../navigation/types';
 import { DEFERRED_PAGES } from '../../pages';
-import { lazyPage } from '../../platform/lazyPages';
+import { lazyPage } from '../../navigation/lazyPages';
 import { platformServices } from '../../platform/services';
 import { renderWithProviders } from '../setup/render';
 

@@ -2,12 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 
 import { useS } from '../localization/LocaleProvider';
-import {
-  useCanGoBack,
-  usePageEnv,
-  type PageComponent,
-  type PageProps,
-} from '../navigation/Navigation';
+import { useCanGoBack, usePageEnv, type PageComponent, type PageProps } from './Navigation';
 import { Utils } from '../util';
 
 /**
@@ -64,7 +59,9 @@ export function lazyPage(load: () => Promise<PageComponent>): PageComponent {
   };
 }
 
-export const ScannerPage = lazyPage(() => import('./ScannerPage').then((m) => m.ScannerPage));
+export const ScannerPage = lazyPage(() =>
+  import('../platform/ScannerPage').then((m) => m.ScannerPage),
+);
 export const DatePickerPage = lazyPage(() =>
-  import('./DatePickerPage').then((m) => m.DatePickerPage),
+  import('../platform/DatePickerPage').then((m) => m.DatePickerPage),
 );
