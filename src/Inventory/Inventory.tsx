@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { ListPageState } from '../components/listPage';
 import { ListPageView } from '../components/ListPageView';
 import type { PageArgs } from '../navigation/types';

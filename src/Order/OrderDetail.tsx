@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { ListPageState, type ListPageSpec } from '../components/listPage';
 import { ListPageView, RowColumns } from '../components/ListPageView';
 import { HttpManager } from '../httpBusiness';

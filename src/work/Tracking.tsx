@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { ListPageState, type Row } from '../components/listPage';
 import { ListPageView, RowColumns, text } from '../components/ListPageView';
 import { useS } from '../localization/LocaleProvider';
