@@ -6,11 +6,10 @@ import {
   type DocumentLine,
 } from '../../Add/purchaseEditor';
 import type { FormServices } from '../../components/formPage';
-import { MemoryCredentialStore, MemoryKeyValueStore, stored } from '../../stored/stored';
 import { FakeEnv, flush, recordDialogs } from '../setup/fakes';
-import { Recorder, type Reply } from '../setup/recorder';
+import { loopbackServer, ok } from '../setup/loopback';
 
-const recorder = new Recorder();
+const { recorder, requests, field } = loopbackServer({ userid: '7', staffid: '42', role: '5' });
 let env: FakeEnv;
 let dialogs: ReturnType<typeof recordDialogs>;
 let scanned: string | undefined;
@@ -25,30 +24,9 @@ const services: FormServices = {
   },
 };
 
-const ok = (data: unknown = [], extra: object = {}): Reply => ({
-  body: JSON.stringify({ code: 1, message: '', data, ...extra }),
-});
-
-async function requests(n: number) {
-  for (let i = 0; i < 50 && recorder.requests.length < n; i++) await flush();
-  await flush();
-}
-const field = (i: number, name: string) =>
-  recorder.requests[i].parts.find((p) => p.name === name)?.value;
 const body = (i: number) => JSON.parse(recorder.requests[i].body) as Record<string, unknown>;
 
-beforeAll(() => recorder.start());
-afterAll(() => recorder.stop());
-beforeEach(async () => {
-  recorder.requests.length = 0;
-  const kv = new MemoryKeyValueStore();
-  kv.items.set('ip', '127.0.0.1');
-  kv.items.set('port', String(recorder.port));
-  kv.items.set('userid', '7');
-  kv.items.set('staffid', '42');
-  kv.items.set('role', '5');
-  stored.resetForTests(kv, new MemoryCredentialStore());
-  await stored.init();
+beforeEach(() => {
   env = new FakeEnv();
   dialogs = recordDialogs();
   scanned = undefined;
