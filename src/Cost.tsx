@@ -32,7 +32,7 @@ export function CostPage({ arguments: args }: { arguments?: PageArgs }) {
     <ListPageView
       spec={costSpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(l) => l.search}
       dividerColor={theme.rowLine}
       testID="cost-list"

@@ -34,7 +34,7 @@ export function WarehousePage({ arguments: args }: { arguments?: PageArgs }) {
     <ListPageView
       spec={warehouseSpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(s) => s.orderNum}
       testID="warehouse-list"
       renderRow={(row) => (

@@ -14,7 +14,7 @@ export function InventoryPage({ arguments: args }: { arguments?: PageArgs }) {
     <ListPageView
       spec={inventorySpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(s) => s.productName}
       dividerColor={theme.rowLine}
       testID="inventory-list"

@@ -13,7 +13,7 @@ export function InventoryColorPage({ arguments: args }: { arguments?: PageArgs }
     <ListPageView
       spec={inventorySpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(s) => s.name}
       dividerColor={theme.rowLine}
       testID="inventory-color-list"

@@ -20,7 +20,7 @@ export function InventoryTransPage({ arguments: args }: { arguments?: PageArgs }
     <ListPageView
       spec={inventoryTransSpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(l) => l.name}
       searchHint={(l) => l.name}
       dividerColor={theme.rowLine}

@@ -34,7 +34,7 @@ export function OrderPage({ arguments: args }: { arguments?: PageArgs }) {
     <ListPageView
       spec={orderSpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(s) => s.orderNum}
       testID="order-list"
       renderRow={(row) => (

@@ -31,7 +31,7 @@ export function OrderDetailPage({ arguments: args }: { arguments?: PageArgs }) {
     <ListPageView
       spec={orderDetailSpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(l) => l.payable}
       dividerColor={theme.rowLine}
       testID="order-detail-list"

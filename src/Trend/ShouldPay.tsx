@@ -19,7 +19,7 @@ export function ShouldPayPage({ arguments: args }: { arguments?: PageArgs }) {
     <ListPageView
       spec={shouldPaySpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(l) => l.search}
       dividerColor={theme.rowLine}
       testID="should-pay-list"

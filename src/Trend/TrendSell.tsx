@@ -13,7 +13,7 @@ export function TrendSellPage({ arguments: args }: { arguments?: PageArgs }) {
     <ListPageView
       spec={trendSpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(s) => s.search}
       dividerColor={theme.rowLine}
       testID="trend-sell-list"

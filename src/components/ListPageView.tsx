@@ -30,8 +30,8 @@ export interface ListPageViewProps {
   titleHint: (s: S) => string;
   searchHint?: (s: S) => string;
   renderRow: (row: Row, state: ListPageState) => React.ReactNode;
-  /** Makes the state; pages name their own state class. */
-  createState?: (spec: ListPageSpec, args: PageArgs, env: PageEnv) => ListPageState;
+  /** The page's own state class, which the template makes (its own by default). */
+  stateClass?: new (spec: ListPageSpec, args: PageArgs, env: PageEnv) => ListPageState;
   /** Colour of the thin line at each entry's foot. */
   dividerColor?: string;
   testID?: string;
@@ -56,9 +56,7 @@ interface RenderedRows {
 export function ListPageView(props: ListPageViewProps) {
   const s = useS();
   const state = usePageState((env) => {
-    const created =
-      props.createState?.(props.spec, props.args, env) ??
-      new ListPageState(props.spec, props.args, env);
+    const created = new (props.stateClass ?? ListPageState)(props.spec, props.args, env);
     // A page that sets up on its first context does so before its first build.
     created.setupWithContext(s);
     return created;

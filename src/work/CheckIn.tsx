@@ -14,7 +14,7 @@ export function CheckInPage({ arguments: args }: { arguments?: PageArgs }) {
     <ListPageView
       spec={checkInSpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(l) => l.checkIn}
       dividerColor={theme.rowLine}
       testID="check-in-list"

@@ -16,7 +16,7 @@ export function LeavePage({ arguments: args }: { arguments?: PageArgs }) {
     <ListPageView
       spec={leaveSpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(l) => l.leave}
       dividerColor={theme.rowLine}
       testID="leave-list"

@@ -20,7 +20,7 @@ export function TrackingPage({ arguments: args }: { arguments?: PageArgs }) {
     <ListPageView
       spec={trackingSpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(l) => l.search}
       dividerColor={theme.rowLine}
       testID="tracking-list"
