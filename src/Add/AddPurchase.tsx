@@ -224,6 +224,6 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     outlineStyle: 'none',
   } as object,
-  text: { fontSize: 15, color: '#4D6368' },
+  text: { fontSize: 15, color: theme.text },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.divider, marginTop: 4 },
 });

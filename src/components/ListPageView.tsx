@@ -20,6 +20,7 @@ import type { PageArgs, PageEnv } from '../navigation/types';
 import { theme } from '../theme';
 import { usePageState } from '../usePageState';
 import { AppBar, type AppBarAction } from './AppBar';
+import { barStyles } from './barStyles';
 import { ListPageState, valueText, type ListPageSpec, type Row } from './listPage';
 import { PullToRefresh } from './PullToRefresh';
 
@@ -263,20 +264,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   // A pull at the top is the list's own: not the browser's reload, nor a scroll of the page.
   webList: { overscrollBehaviorY: 'contain' } as object,
-  titleField: {
-    color: 'white',
-    fontSize: 16,
-    paddingVertical: 8,
-    outlineWidth: 0,
-    outlineStyle: 'none',
-  } as object,
-  tabBar: { flexGrow: 0 },
-  tab: {
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
+  titleField: barStyles.titleField,
+  tabBar: barStyles.tabBar,
+  tab: { ...barStyles.tab, paddingHorizontal: 20, paddingVertical: 12 },
   tabSelected: { borderBottomColor: 'white' },
   tabText: { color: 'white', fontSize: 15, fontWeight: '500' },
   row: { paddingHorizontal: 12, paddingTop: 8 },

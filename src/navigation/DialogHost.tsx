@@ -4,6 +4,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { setDialogPresenter, type ConfirmOptions, type DialogPresenter } from '../dialogs';
+import { theme } from '../theme';
 import { popRoot, pushOnRoot, removeRootRoute, Stack } from './Navigation';
 
 const confirmations = new Map<string, ConfirmOptions>();
@@ -147,7 +148,7 @@ function LoadingDialog() {
   return (
     <Overlay>
       <View style={[styles.card, styles.loading]} testID="loading-dialog">
-        <ActivityIndicator size="large" color="#6495ED" />
+        <ActivityIndicator size="large" color={theme.accent} />
         <Text style={{ marginLeft: 5 }}>{''}</Text>
       </View>
     </Overlay>
