@@ -7,7 +7,7 @@ import { documentKindTabs } from './documentKinds';
 
 class _LearnListView extends ListPageState {}
 
-const editor = (state: ListPageState, id: unknown, mode: string) =>
+const editor = (state: ListPageState, id: unknown, mode: 'add' | 'edit') =>
   state.open('AddPurchasePage', { id, mode, flag: state.keys.flag });
 
 export const orderSpec: ListPageSpec = {
