@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildIfStale } from '../server/webBuild';
+import { buildIfStale } from '../scripts/webBuild';
 
 if (!buildIfStale()) {
   console.error('The web build failed; the browser tests need it.');

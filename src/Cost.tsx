@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { ListPageState, type ListPageSpec } from './components/listPage';
 import { ListPageView, RowColumns } from './components/ListPageView';
 import type { S } from './generated/l10n';
@@ -34,7 +32,7 @@ export function CostPage({ arguments: args }: { arguments?: PageArgs }) {
     <ListPageView
       spec={costSpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(l) => l.search}
       dividerColor={theme.rowLine}
       testID="cost-list"

@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import { useRef } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from './components/AppBar';

@@ -1,19 +1,16 @@
-import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from './components/AppBar';
 import type { S } from './generated/l10n';
 import { useS } from './localization/LocaleProvider';
 import { registeredPageNames, usePageEnv } from './navigation/Navigation';
-import type { PageArgs, PageEnv } from './navigation/types';
+import { openLink, type PageEnv, type PageLink } from './navigation/types';
 import { theme } from './theme';
 
-interface Tile {
+type Tile = PageLink & {
   picture: number;
   label: (s: S) => string;
-  page: string;
-  args?: PageArgs;
-}
+};
 
 export const TILES: Tile[] = [
   {
@@ -81,7 +78,7 @@ export const TILES: Tile[] = [
  */
 export function onItemClick(env: PageEnv, index: number): void {
   const tile = TILES[index];
-  if (tile) void env.pushRoot(tile.page, tile.args);
+  if (tile) void openLink(env, tile, 'pushRoot');
 }
 
 /**

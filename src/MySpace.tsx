@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { HubPage, type HubRow } from './components/HubPage';
 
 const rows: HubRow[] = [

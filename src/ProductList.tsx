@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ListPageState, type ListPageSpec } from './components/listPage';
@@ -34,7 +33,7 @@ export function ProductListPage({ arguments: args }: { arguments?: PageArgs }) {
     <ListPageView
       spec={productListSpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(s) => s.name}
       testID="product-list"
       renderRow={(row) => (

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Text } from 'react-native';
 
 import { ListPageState, type ListPageSpec } from './components/listPage';
@@ -34,7 +33,7 @@ export function ProductTypePage({ arguments: args }: { arguments?: PageArgs }) {
     <ListPageView
       spec={productTypeSpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(s) => s.name}
       testID="product-type-list"
       renderRow={(row) => <Text style={{ fontSize: 22 }}>{text(row, 'typename')}</Text>}

@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { ListPageState, type ListPageSpec } from './components/listPage';
 import { ListPageView, RowLine, text } from './components/ListPageView';
 import { HttpManager } from './httpBusiness';
@@ -24,7 +22,7 @@ export function ProductTypeTwoPage({ arguments: args }: { arguments?: PageArgs }
     <ListPageView
       spec={productTypeTwoSpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(s) => s.orderNum}
       testID="product-type-two-list"
       renderRow={(row) => (

@@ -1,4 +1,3 @@
-import React from 'react';
 import { View } from 'react-native';
 
 import { ListPageState, type ListPageSpec } from './components/listPage';
@@ -33,7 +32,7 @@ export function StaffPage({ arguments: args }: { arguments?: PageArgs }) {
     <ListPageView
       spec={staffSpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(s) => s.staff}
       testID="staff-list"
       renderRow={(row) => (

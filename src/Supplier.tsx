@@ -1,4 +1,3 @@
-import React from 'react';
 import { View } from 'react-native';
 
 import { ListPageState, type ListPageSpec } from './components/listPage';
@@ -42,7 +41,7 @@ export function SupplierPage({ arguments: args }: { arguments?: PageArgs }) {
     <ListPageView
       spec={supplierSpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(s) => s.name}
       testID="supplier-list"
       renderRow={(row) => (

@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { ListPageState, type ListPageSpec } from './components/listPage';
 import { ListPageView, RowLine, text } from './components/ListPageView';
 import { HttpManager } from './httpBusiness';
@@ -38,7 +36,7 @@ export function WarehousePage({ arguments: args }: { arguments?: PageArgs }) {
     <ListPageView
       spec={warehouseSpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(s) => s.orderNum}
       testID="warehouse-list"
       renderRow={(row) => (

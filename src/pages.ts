@@ -1,7 +1,7 @@
 import type * as Deferred from './deferredPages';
 import { HomePage } from './Home';
 import { registerPages, type PageComponent } from './navigation/Navigation';
-import { DatePickerPage, lazyPage, ScannerPage } from './platform/lazyPages';
+import { DatePickerPage, lazyPage, ScannerPage } from './navigation/lazyPages';
 
 /** Pages shown over the page below them instead of covering it. */
 export const OVERLAY_PAGES = new Set(['DatePickerPage']);
@@ -53,8 +53,14 @@ export const DEFERRED_PAGES: Record<keyof typeof Deferred, () => Promise<PageCom
   TrackingPage: () => loadDeferred().then((m) => m.TrackingPage),
 };
 
+/** The pages the first screen carries. */
+const FIRST_PAGES = { HomePage, ScannerPage, DatePickerPage };
+
+/** The name of a page, as other pages open it: every registered page, and no other. */
+export type PageName = keyof typeof FIRST_PAGES | keyof typeof DEFERRED_PAGES;
+
 /** Every page of the app, by the name other pages open it with. */
 export function registerAllPages(): void {
   const deferred = Object.entries(DEFERRED_PAGES).map(([name, load]) => [name, lazyPage(load)]);
-  registerPages({ HomePage, ScannerPage, DatePickerPage, ...Object.fromEntries(deferred) });
+  registerPages({ ...FIRST_PAGES, ...Object.fromEntries(deferred) });
 }

@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { DropdownInput } from '../components/DropdownInput';
 import { entryLabel } from '../components/dropdownEntries';
 import {

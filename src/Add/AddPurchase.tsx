@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar, type IconName } from '../components/AppBar';
@@ -221,6 +220,6 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     outlineStyle: 'none',
   } as object,
-  text: { fontSize: 15, color: '#4D6368' },
+  text: { fontSize: 15, color: theme.text },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.divider, marginTop: 4 },
 });

@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { useFormState } from '../components/FormPageView';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';

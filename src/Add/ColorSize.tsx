@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -10,9 +10,11 @@ import {
 } from 'react-native';
 
 import { AppBar } from '../components/AppBar';
+import { barStyles } from '../components/barStyles';
 import { valueText } from '../components/listPage';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
+import { theme } from '../theme';
 import { usePageState } from '../usePageState';
 import { ColorSizeState } from './colorSize';
 
@@ -124,20 +126,14 @@ function QtyField({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  title: {
-    color: 'white',
-    fontSize: 16,
-    paddingVertical: 8,
-    outlineWidth: 0,
-    outlineStyle: 'none',
-  } as object,
-  tabBar: { height: 50, flexGrow: 0 },
-  tab: { height: 50, paddingHorizontal: 16, justifyContent: 'center' },
-  tabSelected: { borderBottomWidth: 2, borderBottomColor: '#6495ED' },
+  title: barStyles.titleField,
+  tabBar: { ...barStyles.tabBar, height: 50 },
+  tab: { ...barStyles.tab, height: 50, paddingHorizontal: 16, justifyContent: 'center' },
+  tabSelected: { borderBottomColor: theme.accent },
   tabText: { fontSize: 18, color: 'black', textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 50 },
   // Wide enough for the stock caption ("inventory") on one line at 15 points.
-  cell: { width: 80, margin: 12, fontSize: 15, color: '#4D6368' },
+  cell: { width: 80, margin: 12, fontSize: 15, color: theme.text },
   sizeCell: { width: 100 },
   qty: {
     borderBottomWidth: 1,

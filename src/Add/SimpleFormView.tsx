@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { IconName } from '../components/AppBar';

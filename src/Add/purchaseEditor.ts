@@ -29,6 +29,9 @@ export const EDITOR_FIELDS = [
 ] as const;
 export type EditorField = (typeof EDITOR_FIELDS)[number];
 
+/** The master-data lists the editor picks from. */
+type PickerPage = 'SupplierPage' | 'StaffPage' | 'WarehousePage' | 'ProductListPage';
+
 /** Fields whose typing reaches the header at once; the others are copied by the save or never. */
 const TYPED_INTO_HEADER: Partial<Record<EditorField, string>> = {
   ordernum: 'ordernum',
@@ -345,13 +348,13 @@ export class PurchaseEditorState extends FormPageState {
   }
 
   /** Opens a master-data list as a picker; resolves with its selection result. */
-  private pick(page: string): Promise<Row | undefined> {
+  private pick(page: PickerPage): Promise<Row | undefined> {
     return this.env
       .push(page, { mode: 'select', belong: this.belong })
       .then((result) => (isRecord(result) ? result : undefined));
   }
 
-  private choseInto(page: string, field: EditorField, key: string): void {
+  private choseInto(page: PickerPage, field: EditorField, key: string): void {
     void this.pick(page).then((result) => {
       if (!result) return;
       this.setState(() => {

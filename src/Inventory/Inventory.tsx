@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { ListPageState } from '../components/listPage';
 import { ListPageView } from '../components/ListPageView';
 import type { PageArgs } from '../navigation/types';
@@ -16,7 +14,7 @@ export function InventoryPage({ arguments: args }: { arguments?: PageArgs }) {
     <ListPageView
       spec={inventorySpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(s) => s.productName}
       dividerColor={theme.rowLine}
       testID="inventory-list"

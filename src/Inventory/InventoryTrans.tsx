@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { ListPageState } from '../components/listPage';
 import { ListPageView } from '../components/ListPageView';
 import { useS } from '../localization/LocaleProvider';
@@ -22,7 +20,7 @@ export function InventoryTransPage({ arguments: args }: { arguments?: PageArgs }
     <ListPageView
       spec={inventoryTransSpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(l) => l.name}
       searchHint={(l) => l.name}
       dividerColor={theme.rowLine}

@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { ListPageState, type ListPageSpec } from '../components/listPage';
 import { ListPageView, RowColumns } from '../components/ListPageView';
 import { HttpManager } from '../httpBusiness';
@@ -9,7 +7,7 @@ import { documentKindTabs } from './documentKinds';
 
 class _LearnListView extends ListPageState {}
 
-const editor = (state: ListPageState, id: unknown, mode: string) =>
+const editor = (state: ListPageState, id: unknown, mode: 'add' | 'edit') =>
   state.open('AddPurchasePage', { id, mode, flag: state.keys.flag });
 
 export const orderSpec: ListPageSpec = {
@@ -36,7 +34,7 @@ export function OrderPage({ arguments: args }: { arguments?: PageArgs }) {
     <ListPageView
       spec={orderSpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(s) => s.orderNum}
       testID="order-list"
       renderRow={(row) => (

@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { ListPageState, type ListPageSpec } from '../components/listPage';
 import { ListPageView, RowColumns } from '../components/ListPageView';
 import { HttpManager } from '../httpBusiness';
@@ -33,7 +31,7 @@ export function OrderDetailPage({ arguments: args }: { arguments?: PageArgs }) {
     <ListPageView
       spec={orderDetailSpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(l) => l.payable}
       dividerColor={theme.rowLine}
       testID="order-detail-list"

@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { ListPageState } from '../components/listPage';
 import { ListPageView, RowColumns } from '../components/ListPageView';
 import { useS } from '../localization/LocaleProvider';
@@ -21,7 +19,7 @@ export function ShouldPayPage({ arguments: args }: { arguments?: PageArgs }) {
     <ListPageView
       spec={shouldPaySpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(l) => l.search}
       dividerColor={theme.rowLine}
       testID="should-pay-list"

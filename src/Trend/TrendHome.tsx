@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { HubPage, LINED_HUB, type HubRow } from '../components/HubPage';
 
 export const trendHubRows: HubRow[] = [

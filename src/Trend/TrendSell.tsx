@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { ListPageState } from '../components/listPage';
 import { ListPageView } from '../components/ListPageView';
 import type { PageArgs } from '../navigation/types';
@@ -15,7 +13,7 @@ export function TrendSellPage({ arguments: args }: { arguments?: PageArgs }) {
     <ListPageView
       spec={trendSpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(s) => s.search}
       dividerColor={theme.rowLine}
       testID="trend-sell-list"

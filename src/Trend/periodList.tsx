@@ -1,5 +1,3 @@
-import React from 'react';
-
 import type { ListPageSpec, ListPageState, Row } from '../components/listPage';
 import { RowColumns, type Cell } from '../components/ListPageView';
 import { HttpManager } from '../httpBusiness';

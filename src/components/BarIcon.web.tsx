@@ -1,4 +1,3 @@
-import React from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { BAR_FONT, BAR_FONT_FAMILY, BAR_GLYPHS, type BarIconName } from './barGlyphs';

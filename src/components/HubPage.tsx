@@ -1,22 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugPrint } from '../debug';
 import { S } from '../generated/l10n';
 import { useS } from '../localization/LocaleProvider';
-import type { PageArgs, PageEnv } from '../navigation/types';
+import { openLink, type PageEnv, type PageLink } from '../navigation/types';
 import { PageState } from '../state';
 import { usePageState } from '../usePageState';
 import { theme } from '../theme';
 import { AppBar, type IconName } from './AppBar';
 
-export interface HubRow {
+export type HubRow = PageLink & {
   label: (s: S) => string;
   icon?: IconName;
-  page: string;
-  args?: PageArgs;
-}
+};
 
 /** State of a hub: its labels and icons appear after a zero delay. */
 export class HubState extends PageState {
@@ -28,7 +25,7 @@ export class HubState extends PageState {
     private readonly rows: HubRow[],
     private readonly labels: () => S,
     private readonly env: PageEnv,
-    private readonly fallbackPage = 'LoginBody',
+    private readonly fallback: PageLink = { page: 'LoginBody' },
   ) {
     super();
     this.timer = setTimeout(() =>
@@ -47,11 +44,9 @@ export class HubState extends PageState {
 
   onItemClick(index: number): void {
     debugPrint(this.items[index] ?? '');
-    const row = this.rows[index];
-    const page = row ? row.page : this.fallbackPage;
-    // A new map per tap, so no two pages share their arguments.
-    const args = row?.args ? { ...row.args } : undefined;
-    void this.env.push(page, args).then((value) => debugPrint('returned ' + String(value)));
+    void openLink(this.env, this.rows[index] ?? this.fallback, 'push').then((value) =>
+      debugPrint('returned ' + String(value)),
+    );
   }
 
   /** Pull to refresh reloads nothing. */

@@ -21,6 +21,7 @@ import type { PageArgs, PageEnv } from '../navigation/types';
 import { theme } from '../theme';
 import { usePageState } from '../usePageState';
 import { AppBar, type AppBarAction } from './AppBar';
+import { barStyles } from './barStyles';
 import { ListPageState, valueText, type ListPageSpec, type Row } from './listPage';
 import { PullToRefresh } from './PullToRefresh';
 
@@ -31,8 +32,8 @@ export interface ListPageViewProps {
   titleHint: (s: S) => string;
   searchHint?: (s: S) => string;
   renderRow: (row: Row, state: ListPageState) => React.ReactNode;
-  /** Makes the state; pages name their own state class. */
-  createState?: (spec: ListPageSpec, args: PageArgs, env: PageEnv) => ListPageState;
+  /** The page's own state class, which the template makes (its own by default). */
+  stateClass?: new (spec: ListPageSpec, args: PageArgs, env: PageEnv) => ListPageState;
   /** Colour of the thin line at each entry's foot. */
   dividerColor?: string;
   testID?: string;
@@ -57,9 +58,7 @@ interface RenderedRows {
 export function ListPageView(props: ListPageViewProps) {
   const s = useS();
   const state = usePageState((env) => {
-    const created =
-      props.createState?.(props.spec, props.args, env) ??
-      new ListPageState(props.spec, props.args, env);
+    const created = new (props.stateClass ?? ListPageState)(props.spec, props.args, env);
     // A page that sets up on its first context does so before its first build.
     created.setupWithContext(s);
     return created;
@@ -285,20 +284,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   // A pull at the top is the list's own: not the browser's reload, nor a scroll of the page.
   webList: { overscrollBehaviorY: 'contain' } as object,
-  titleField: {
-    color: 'white',
-    fontSize: 16,
-    paddingVertical: 8,
-    outlineWidth: 0,
-    outlineStyle: 'none',
-  } as object,
-  tabBar: { flexGrow: 0 },
-  tab: {
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
+  titleField: barStyles.titleField,
+  tabBar: barStyles.tabBar,
+  tab: { ...barStyles.tab, paddingHorizontal: 20, paddingVertical: 12 },
   tabSelected: { borderBottomColor: 'white' },
   tabText: { color: 'white', fontSize: 15, fontWeight: '500' },
   row: { paddingHorizontal: 12, paddingTop: 8 },

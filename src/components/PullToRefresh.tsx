@@ -1,6 +1,8 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, PanResponder, StyleSheet, View } from 'react-native';
 
+import { theme } from '../theme';
+
 /** How far the list must be pulled down (after damping) before a release refreshes. */
 export const PULL_THRESHOLD = 64;
 const PULL_MAX = 110;
@@ -68,7 +70,7 @@ export function PullToRefresh({ atTop, onRefresh, children }: PullToRefreshProps
           ]}
           testID="list-refresh-indicator"
         >
-          <ActivityIndicator size="small" color="#6495ED" animating={refreshing || pull > 0} />
+          <ActivityIndicator size="small" color={theme.accent} animating={refreshing || pull > 0} />
         </View>
       ) : null}
     </View>

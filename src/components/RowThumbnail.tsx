@@ -1,5 +1,5 @@
 import { Image } from '../platform/Image';
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 const placeholder = require('../../assets/images/Image.png');

@@ -1,7 +1,7 @@
 import { debugPrint } from '../debug';
 import type { S } from '../generated/l10n';
 import type { Answer, Params } from '../httpBusiness';
-import type { PageArgs, PageEnv } from '../navigation/types';
+import type { ArgsOf, PageArgs, PageEnv, PageName } from '../navigation/types';
 import { PageState } from '../state';
 import { session } from '../session';
 import { Utils } from '../util';
@@ -385,8 +385,8 @@ export class ListPageState extends PageState {
   }
 
   /** Pushes a page and only prints what it returns: the list does not reload. */
-  open(page: string, args: PageArgs): void {
-    void this.env.push(page, args).then((value) => debugPrint('returned ' + String(value)));
+  open<P extends PageName>(page: P, ...args: ArgsOf<P>): void {
+    void this.env.push(page, ...args).then((value) => debugPrint('returned ' + String(value)));
   }
 
   /** In select mode: pops with the selection result, search or not. */

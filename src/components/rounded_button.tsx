@@ -1,4 +1,3 @@
-import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 export interface RoundedButtonProps {

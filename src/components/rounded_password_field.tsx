@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
 import { TextInput } from 'react-native';
 
 import { theme } from '../theme';

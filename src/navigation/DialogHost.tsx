@@ -5,6 +5,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 import { BarIcon } from '../components/BarIcon';
 import { setDialogPresenter, type ConfirmOptions, type DialogPresenter } from '../dialogs';
 import { useS } from '../localization/LocaleProvider';
+import { theme } from '../theme';
 import { navigationRef, popRoot, pushOnRoot, removeRootRoute, Stack } from './Navigation';
 
 const confirmations = new Map<string, ConfirmOptions>();
@@ -202,7 +203,7 @@ function LoadingDialog() {
   return (
     <Overlay onPressOutside={close}>
       <View style={[styles.card, styles.loading]} testID="loading-dialog">
-        <ActivityIndicator size="large" color="#6495ED" />
+        <ActivityIndicator size="large" color={theme.accent} />
         <Text style={{ marginLeft: 5 }}>{''}</Text>
       </View>
     </Overlay>

@@ -22,7 +22,7 @@ import {
   setPopResult,
   settlePop,
 } from './history';
-import type { PageArgs, PageEnv } from './types';
+import type { PageArgs, PageEnv, PageName } from './types';
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
@@ -208,8 +208,8 @@ function PageScreen({ component: Page }: { component: PageComponent }) {
 
   const env = useMemo<PageEnv>(
     () => ({
-      push: (page, args) => pushOn(navRef.current, page, args),
-      pushRoot: (page, args) => {
+      push: (page: PageName, args?: PageArgs) => pushOn(navRef.current, page, args),
+      pushRoot: (page: PageName, args?: PageArgs) => {
         if (!pages.has(page)) return Promise.resolve(undefined);
         const { resultId, popped } = awaitPop();
         pushOnRoot(page, { args, resultId } satisfies PageParams);

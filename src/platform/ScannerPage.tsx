@@ -1,5 +1,5 @@
 import { Camera, CameraView } from 'expo-camera';
-import React, { useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar } from '../components/AppBar';

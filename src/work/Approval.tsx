@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ListPageState } from '../components/listPage';
@@ -28,7 +27,7 @@ export function ApprovalPage({ arguments: args }: { arguments?: PageArgs }) {
     <ListPageView
       spec={approvalSpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(l) => l.productName}
       dividerColor={theme.text}
       testID="approval-list"

@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { ListPageState } from '../components/listPage';
 import { ListPageView, RowColumns } from '../components/ListPageView';
 import type { PageArgs } from '../navigation/types';
@@ -16,7 +14,7 @@ export function CheckInPage({ arguments: args }: { arguments?: PageArgs }) {
     <ListPageView
       spec={checkInSpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(l) => l.checkIn}
       dividerColor={theme.rowLine}
       testID="check-in-list"

@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ListPageState } from '../components/listPage';
@@ -17,7 +16,7 @@ export function NewsPage({ arguments: args }: { arguments?: PageArgs }) {
     <ListPageView
       spec={newsSpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(l) => l.news}
       dividerColor={theme.rowLine}
       testID="news-list"

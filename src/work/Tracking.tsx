@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { ListPageState, type Row } from '../components/listPage';
 import { ListPageView, RowColumns, text } from '../components/ListPageView';
 import { useS } from '../localization/LocaleProvider';
@@ -22,7 +20,7 @@ export function TrackingPage({ arguments: args }: { arguments?: PageArgs }) {
     <ListPageView
       spec={trackingSpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(l) => l.search}
       dividerColor={theme.rowLine}
       testID="tracking-list"

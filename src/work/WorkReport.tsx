@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { ListPageState } from '../components/listPage';
 import { ListPageView, RowColumns } from '../components/ListPageView';
 import { useS } from '../localization/LocaleProvider';
@@ -18,7 +16,7 @@ export function WorkReportPage({ arguments: args }: { arguments?: PageArgs }) {
     <ListPageView
       spec={workReportSpec}
       args={args}
-      createState={(spec, a, env) => new _LearnListView(spec, a, env)}
+      stateClass={_LearnListView}
       titleHint={(l) => l.workReport}
       dividerColor={theme.rowLine}
       testID="work-report-list"

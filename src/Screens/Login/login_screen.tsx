@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { useS } from '../../localization/LocaleProvider';
 import { SignInState } from '../accountForm';
 import { AccountFormView } from '../AccountFormView';

@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { S } from '../../generated/l10n';
 import { useS } from '../../localization/LocaleProvider';
 import { SignUpState } from '../accountForm';

@@ -3,12 +3,12 @@ import { ProductFormState, type ProductKey } from '../../Add/productForm';
 import { DICTIONARY_ENTRY, SimpleFormState, WAREHOUSE } from '../../Add/simpleForm';
 import { allPages, entryLabel } from '../../components/dropdownEntries';
 import type { FormServices } from '../../components/formPage';
-import { MemoryCredentialStore, MemoryKeyValueStore, stored } from '../../stored/stored';
 import { HttpManager, type Answer } from '../../httpBusiness';
 import { FakeEnv, FakeQuery, flush, recordDialogs } from '../setup/fakes';
-import { Recorder, type Reply } from '../setup/recorder';
+import { loopbackServer, ok } from '../setup/loopback';
+import type { Reply } from '../setup/recorder';
 
-const recorder = new Recorder();
+const { recorder, requests, fieldsOf, field } = loopbackServer({ role: '5' });
 let env: FakeEnv;
 let dialogs: ReturnType<typeof recordDialogs>;
 let scanned: string | undefined;
@@ -19,31 +19,11 @@ const services: FormServices = {
   pickDate: async () => picked,
 };
 
-const ok = (data: unknown = [], extra: object = {}): Reply => ({
-  body: JSON.stringify({ code: 1, message: '', data, ...extra }),
-});
 const refused = (message: string, code = 3): Reply => ({ body: JSON.stringify({ code, message }) });
 
-/** Waits until the recorder has seen `n` requests in all. */
-async function requests(n: number) {
-  for (let i = 0; i < 50 && recorder.requests.length < n; i++) await flush();
-  await flush();
-}
-const fieldsOf = (i: number) => recorder.requests[i].parts.map((p) => [p.name, p.value]);
-const field = (i: number, name: string) =>
-  recorder.requests[i].parts.find((p) => p.name === name)?.value;
 const sentRecord = (i: number) => JSON.parse(field(i, 'tableData')!);
 
-beforeAll(() => recorder.start());
-afterAll(() => recorder.stop());
-beforeEach(async () => {
-  recorder.requests.length = 0;
-  const kv = new MemoryKeyValueStore();
-  kv.items.set('ip', '127.0.0.1');
-  kv.items.set('port', String(recorder.port));
-  kv.items.set('role', '5');
-  stored.resetForTests(kv, new MemoryCredentialStore());
-  await stored.init();
+beforeEach(() => {
   env = new FakeEnv();
   dialogs = recordDialogs();
   scanned = undefined;

@@ -1,17 +1,14 @@
 import { messagesEn } from '../../generated/intl/messages_en';
 import { ColorSizeState } from '../../Add/colorSize';
 import type { DocumentLine } from '../../Add/purchaseEditor';
-import { MemoryCredentialStore, MemoryKeyValueStore, stored } from '../../stored/stored';
 import { FakeEnv, flush, recordDialogs } from '../setup/fakes';
-import { Recorder, type Reply } from '../setup/recorder';
+import { loopbackServer, ok } from '../setup/loopback';
+import type { Reply } from '../setup/recorder';
 
-const recorder = new Recorder();
+const { recorder, requests, fieldsOf } = loopbackServer();
 let env: FakeEnv;
 let dialogs: ReturnType<typeof recordDialogs>;
 
-const ok = (data: unknown = []): Reply => ({
-  body: JSON.stringify({ code: 1, message: '', data }),
-});
 const COLORS = [
   { id: '11', typename: 'Red' },
   { id: '12', typename: 'Blue' },
@@ -22,21 +19,7 @@ const SIZES = [
   { id: 23, typename: 'L' },
 ];
 
-async function requests(n: number) {
-  for (let i = 0; i < 50 && recorder.requests.length < n; i++) await flush();
-  await flush();
-}
-const fieldsOf = (i: number) => recorder.requests[i].parts.map((p) => [p.name, p.value]);
-
-beforeAll(() => recorder.start());
-afterAll(() => recorder.stop());
-beforeEach(async () => {
-  recorder.requests.length = 0;
-  const kv = new MemoryKeyValueStore();
-  kv.items.set('ip', '127.0.0.1');
-  kv.items.set('port', String(recorder.port));
-  stored.resetForTests(kv, new MemoryCredentialStore());
-  await stored.init();
+beforeEach(() => {
   env = new FakeEnv();
   dialogs = recordDialogs();
 });

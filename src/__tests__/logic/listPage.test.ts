@@ -21,7 +21,9 @@ function spec(extra: Partial<ListPageSpec> = {}): ListPageSpec {
     mapKeys: ['name', 'belong'],
     searchKey: 'name',
     onItemClick: (state, row) =>
-      state.mode === 'select' ? state.select(row) : state.open('ThingForm', { id: row.id }),
+      state.mode === 'select'
+        ? state.select(row)
+        : state.open('AddProductPage', { id: row.id, mode: 'edit' }),
     ...extra,
   };
 }
@@ -459,7 +461,9 @@ test('a row tap opens the row and only prints what comes back; no reload', async
   const state = page();
   await query.answer({ code: 1, data: rows(2) });
   state.onRowTap(1);
-  expect(env.pushed).toEqual([{ page: 'ThingForm', args: { id: '1' }, root: false }]);
+  expect(env.pushed).toEqual([
+    { page: 'AddProductPage', args: { id: '1', mode: 'edit' }, root: false },
+  ]);
   expect(query.calls).toHaveLength(1);
 });
 

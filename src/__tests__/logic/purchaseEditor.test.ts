@@ -8,11 +8,11 @@ import {
 import type { FormServices } from '../../components/formPage';
 import { messagesEn } from '../../generated/intl/messages_en';
 import { waitLimits } from '../../httpUtil';
-import { MemoryCredentialStore, MemoryKeyValueStore, stored } from '../../stored/stored';
 import { FakeEnv, flush, recordDialogs } from '../setup/fakes';
-import { FAILURES, Recorder, type Reply } from '../setup/recorder';
+import { loopbackServer, ok } from '../setup/loopback';
+import { FAILURES } from '../setup/recorder';
 
-const recorder = new Recorder();
+const { recorder, requests, field } = loopbackServer({ userid: '7', staffid: '42', role: '5' });
 let env: FakeEnv;
 let dialogs: ReturnType<typeof recordDialogs>;
 let scanned: string | undefined;
@@ -27,28 +27,12 @@ const services: FormServices = {
   },
 };
 
-const ok = (data: unknown = [], extra: object = {}): Reply => ({
-  body: JSON.stringify({ code: 1, message: '', data, ...extra }),
-});
-
-async function requests(n: number) {
-  for (let i = 0; i < 50 && recorder.requests.length < n; i++) await flush();
-  await flush();
-}
-const field = (i: number, name: string) =>
-  recorder.requests[i].parts.find((p) => p.name === name)?.value;
 const body = (i: number) => JSON.parse(recorder.requests[i].body) as Record<string, unknown>;
 
 const fullWait = waitLimits.requestMs;
-beforeAll(() => {
-  // A request left unanswered fails at once instead of after the app's 30 s.
-  waitLimits.requestMs = 300;
-  return recorder.start();
-});
-afterAll(() => {
-  waitLimits.requestMs = fullWait;
-  return recorder.stop();
-});
+// A request left unanswered fails at once instead of after the app's 30 s.
+beforeAll(() => void (waitLimits.requestMs = 300));
+afterAll(() => void (waitLimits.requestMs = fullWait));
 
 /** Waits until the state has rebuilt after its request's outcome (at most the wait limit). */
 async function settled(state: { getVersion: () => number }) {
@@ -56,16 +40,7 @@ async function settled(state: { getVersion: () => number }) {
   for (let i = 0; i < 100 && state.getVersion() === version; i++)
     await new Promise((r) => setTimeout(r, 10));
 }
-beforeEach(async () => {
-  recorder.requests.length = 0;
-  const kv = new MemoryKeyValueStore();
-  kv.items.set('ip', '127.0.0.1');
-  kv.items.set('port', String(recorder.port));
-  kv.items.set('userid', '7');
-  kv.items.set('staffid', '42');
-  kv.items.set('role', '5');
-  stored.resetForTests(kv, new MemoryCredentialStore());
-  await stored.init();
+beforeEach(() => {
   env = new FakeEnv();
   dialogs = recordDialogs();
   scanned = undefined;

@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import { AlreadyHaveAnAccountCheck } from '../../components/already_have_an_account_acheck';
 import { DropdownInput } from '../../components/DropdownInput';

@@ -50,8 +50,8 @@ jest.mock('expo-camera', () => {
 
 // The scanner and its camera permission load on first use, which jest cannot: here the
 // scanner page is there at once and the scan opens it straight away.
-jest.mock('../../platform/lazyPages', () => ({
-  ...jest.requireActual('../../platform/lazyPages'),
+jest.mock('../../navigation/lazyPages', () => ({
+  ...jest.requireActual('../../navigation/lazyPages'),
   ScannerPage: jest.requireActual('../../platform/ScannerPage').ScannerPage,
   DatePickerPage: jest.requireActual('../../platform/DatePickerPage').DatePickerPage,
 }));

@@ -1,5 +1,4 @@
 import { act } from '@testing-library/react-native';
-import React from 'react';
 
 import {
   popRoot,
@@ -9,7 +8,7 @@ import {
 } from '../../navigation/Navigation';
 import type { PageEnv } from '../../navigation/types';
 import { DEFERRED_PAGES } from '../../pages';
-import { lazyPage } from '../../platform/lazyPages';
+import { lazyPage } from '../../navigation/lazyPages';
 import { platformServices } from '../../platform/services';
 import { renderWithProviders } from '../setup/render';
 

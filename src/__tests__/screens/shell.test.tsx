@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dialogs } from '../../dialogs';
 import { Utils } from '../../util';
-import { renderWithProviders } from '../setup/render';
+import { renderWithProviders, settleTabs } from '../setup/render';
 
 jest.mock('../../httpBusiness', () => {
   const actual = jest.requireActual('../../httpBusiness');
@@ -27,10 +27,11 @@ describe('tab shell', () => {
     const row = await screen.findByTestId('hub-row-3', {}, { timeout: 3000 });
     await act(async () => fireEvent.press(row));
     await screen.findByTestId('product-type-list');
-    fireEvent.press(screen.getByTestId('tab-4'));
+    await act(async () => fireEvent.press(screen.getByTestId('tab-4')));
     await screen.findByText('我的');
-    fireEvent.press(screen.getByTestId('tab-3'));
+    await act(async () => fireEvent.press(screen.getByTestId('tab-3')));
     expect(screen.getByTestId('product-type-list')).toBeTruthy();
+    await settleTabs();
   });
 
   test('a tap on the selected tab keeps its stack and what was typed', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../setup/render';
+import { renderWithProviders, settleTabs } from '../setup/render';
 
 // Every list gets one row of its table; the rows lack some of their values.
 const answers: Record<string, object[]> = {
@@ -75,6 +75,7 @@ test('purchase statistics show no profit column', async () => {
 test('the statistics tab shows its hub and opens its lists inside the tab', async () => {
   const { navigationRef } = await renderWithProviders();
   await act(async () => fireEvent.press(screen.getByTestId('tab-2')));
+  await settleTabs();
   const row = await screen.findByTestId('hub-row-4', {}, { timeout: 3000 });
   expect(screen.getAllByTestId(/hub-row-/)).toHaveLength(5);
   await act(async () => fireEvent.press(row));

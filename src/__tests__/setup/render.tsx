@@ -1,5 +1,4 @@
 import { act, render } from '@testing-library/react-native';
-import React from 'react';
 
 import { MyApp } from '../../main';
 import { installDialogPresenter } from '../../navigation/DialogHost';
@@ -23,8 +22,22 @@ export async function renderWithProviders(
   await stored.init();
   const screen = render(<MyApp />);
   await screen.findByText('QuodraInvoice', {}, { timeout: 15000 });
+  await settleTabs();
   if (options.page) {
     await act(async () => pushOnRoot(options.page!, { args: options.args }));
   }
   return { screen, kv, cred, navigationRef };
+}
+
+/**
+ * Waits, inside act, for the update the tab bar makes 32 ms after each tab switch (its
+ * first showing too): otherwise it lands outside act, or after a short test has ended.
+ */
+export async function settleTabs(): Promise<void> {
+  // Jest's modern fake timers mark setTimeout with their clock.
+  if (Object.prototype.hasOwnProperty.call(setTimeout, 'clock')) {
+    await act(async () => jest.advanceTimersByTime(50));
+  } else {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+  }
 }

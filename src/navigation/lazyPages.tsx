@@ -3,12 +3,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 
 import { dialogs } from '../dialogs';
 import { useS } from '../localization/LocaleProvider';
-import {
-  useCanGoBack,
-  usePageEnv,
-  type PageComponent,
-  type PageProps,
-} from '../navigation/Navigation';
+import { useCanGoBack, usePageEnv, type PageComponent, type PageProps } from './Navigation';
 
 /**
  * Stands in for a page whose module could not be fetched: says so and closes itself. A
@@ -65,7 +60,9 @@ export function lazyPage(load: () => Promise<PageComponent>): PageComponent {
   };
 }
 
-export const ScannerPage = lazyPage(() => import('./ScannerPage').then((m) => m.ScannerPage));
+export const ScannerPage = lazyPage(() =>
+  import('../platform/ScannerPage').then((m) => m.ScannerPage),
+);
 export const DatePickerPage = lazyPage(() =>
-  import('./DatePickerPage').then((m) => m.DatePickerPage),
+  import('../platform/DatePickerPage').then((m) => m.DatePickerPage),
 );

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { projectEnvironment, settingsHash } from '../scripts/buildEnv';
+import { projectEnvironment, settingsHash } from './buildEnv';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
