@@ -15,6 +15,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+import { flushSync } from 'react-dom';
 
 import { NO_ROWS, RowMetrics, type RowRange } from './rowWindow';
 import type { WindowedListProps } from './WindowedList';
@@ -71,10 +72,19 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const report = useRef(onScrollReport);
   report.current = onScrollReport;
 
-  const windowFor = () =>
-    metrics.window(count, planned.current, view.current, view.current.height * OVERSCAN);
-  const range = windowFor();
+  // A render (rows appended, a keystroke in the page) renders new rows only where the view
+  // would otherwise show none; the scroll moves the window ahead of the view, in batches.
+  const windowFor = (margin?: number) =>
+    metrics.window(count, planned.current, view.current, view.current.height * OVERSCAN, margin);
+  const range = windowFor(0);
   planned.current = range;
+  const move = () => {
+    const next = windowFor();
+    if (next === planned.current) return;
+    planned.current = next;
+    // Rendered in the scroll event itself, so the rows are there before the frame is painted.
+    flushSync(rerender);
+  };
 
   // One observer per list: a row's height is known as soon as it has been laid out.
   const [observer] = useState(() => {
@@ -130,7 +140,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       contentHeight: contentSize.height,
       viewportHeight: layoutMeasurement.height,
     });
-    if (windowFor() !== planned.current) rerender();
+    move();
   };
 
   const cells: React.ReactNode[] = [];
@@ -148,7 +158,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       scrollEventThrottle={16}
       onLayout={(e) => {
         view.current = { ...view.current, height: e.nativeEvent.layout.height };
-        if (windowFor() !== planned.current) rerender();
+        move();
       }}
       style={[styles.list, props.style]}
       testID={props.testID}

@@ -71,16 +71,20 @@ export class RowMetrics {
   }
 
   /**
-   * The rows to render for a view: the current window while it still reaches half the
-   * overscan beyond both edges of the view, else a new one reaching the whole overscan beyond
-   * them. So a scroll renders rows in batches, not on every report, and always before they
-   * come into view.
+   * The rows to render for a view: the current window while it reaches `margin` beyond both
+   * edges of the view, else a new one reaching `overscan` beyond them. So a scroll renders rows
+   * in batches, not on every report, and before they come into view.
    */
-  window(count: number, current: RowRange, view: Viewport, overscan: number): RowRange {
+  window(
+    count: number,
+    current: RowRange,
+    view: Viewport,
+    overscan: number,
+    margin = overscan / 2,
+  ): RowRange {
     if (count === 0) return NO_ROWS;
     const { offset, height } = view;
     const { first, last } = current;
-    const margin = overscan / 2;
     const covers =
       first <= last &&
       last < count &&
