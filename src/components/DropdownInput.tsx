@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useId, useState } from 'react';
-import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useId, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme';
+import { WindowedList } from './WindowedList';
 
 export interface DropdownInputProps<T> {
   labelText: string;
@@ -36,6 +37,22 @@ export function DropdownInput<T>({
   const web = Platform.OS === 'web';
   const controls = web ? ({ 'aria-controls': listId } as object) : {};
   const listBox = web ? ({ role: 'listbox', id: listId } as object) : {};
+  const renderOption = useCallback(
+    (item: T, index: number) => (
+      <Pressable
+        style={[styles.entry, index === selectedIndex && styles.selected]}
+        role="option"
+        aria-selected={index === selectedIndex}
+        onPress={() => {
+          setOpen(false);
+          onChanged(item);
+        }}
+      >
+        <Text style={styles.entryText}>{getLabel(item)}</Text>
+      </Pressable>
+    ),
+    [selectedIndex, onChanged, getLabel],
+  );
   return (
     <View style={styles.field}>
       <MaterialIcons name={icon} size={24} color={theme.accent} />
@@ -61,23 +78,7 @@ export function DropdownInput<T>({
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
           <View style={styles.menu} aria-label={labelText} {...listBox}>
-            <FlatList
-              data={options as T[]}
-              keyExtractor={(_, i) => String(i)}
-              renderItem={({ item, index }) => (
-                <Pressable
-                  style={[styles.entry, index === selectedIndex && styles.selected]}
-                  role="option"
-                  aria-selected={index === selectedIndex}
-                  onPress={() => {
-                    setOpen(false);
-                    onChanged(item);
-                  }}
-                >
-                  <Text style={styles.entryText}>{getLabel(item)}</Text>
-                </Pressable>
-              )}
-            />
+            <WindowedList data={options} renderItem={renderOption} />
           </View>
         </Pressable>
       </Modal>
