@@ -144,8 +144,9 @@ describe('list-page template in the browser: paging by the mouse wheel', () => {
         );
 
         const pages = requests.map((r) => field(r, 'pageid'));
-        // Once a full page is held, each arrival at the end asks for the next, the empty one too.
-        const last = count < 50 ? 1 : Math.floor(count / 50) + 1;
+        // Once a full page is held, an arrival at the end asks for the next: after the last
+        // rows, once more, for a page that holds none.
+        const last = count < 50 ? 1 : Math.ceil(count / 50) + 1;
         const expected = Array.from({ length: last }, (_, i) => String(i + 1));
         assert.deepEqual(pages, expected, 'pages asked for');
         // Page n is asked with 50·(n−1) rows held, its last row in view (110 held for page 4).

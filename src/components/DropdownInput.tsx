@@ -29,6 +29,9 @@ export function DropdownInput<T>({
   testID,
 }: DropdownInputProps<T>) {
   const [open, setOpen] = useState(false);
+  // Each opening shows the menu from its top: a menu reopened while the last one still fades
+  // out would otherwise keep that one's list, scrolled where it was left.
+  const [openings, setOpenings] = useState(0);
   const empty = value === null || value === undefined || (value as unknown) === '';
   const selectedIndex = empty ? -1 : options.indexOf(value as T);
   const shown = selectedIndex >= 0 ? getLabel(options[selectedIndex]) : '';
@@ -58,7 +61,10 @@ export function DropdownInput<T>({
       <MaterialIcons name={icon} size={24} color={theme.accent} />
       <Pressable
         style={styles.body}
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          setOpen(true);
+          setOpenings((n) => n + 1);
+        }}
         role="combobox"
         aria-label={labelText}
         aria-expanded={open}
@@ -78,7 +84,7 @@ export function DropdownInput<T>({
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
           <View style={styles.menu} aria-label={labelText} {...listBox}>
-            <WindowedList data={options} renderItem={renderOption} />
+            <WindowedList key={openings} data={options} renderItem={renderOption} />
           </View>
         </Pressable>
       </Modal>

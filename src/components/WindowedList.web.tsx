@@ -1,12 +1,4 @@
-import React, {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import React, { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import {
   Dimensions,
   type NativeScrollEvent,
@@ -95,7 +87,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         const index = nodes.get(entry.target);
         if (index === undefined) continue;
         const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
-        if (metrics.set(index, height)) changed = true;
+        // A row of a hidden page (a tab behind the current one) has no height of its own.
+        if (height > 0 && metrics.set(index, height)) changed = true;
       }
       if (changed) rerender();
     });
@@ -111,17 +104,19 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   });
   useEffect(() => () => observer.resize.disconnect(), [observer]);
 
-  const reportNow = useCallback(() => {
-    const node = (
-      scroller.current as unknown as { getScrollableNode?: () => HTMLElement }
-    )?.getScrollableNode?.();
+  const scrollable = () =>
+    (
+      scroller.current as unknown as { getScrollableNode(): HTMLElement } | null
+    )?.getScrollableNode();
+  const reportNow = () => {
+    const node = scrollable();
     if (!node) return;
     report.current?.(rendered.current, {
       offset: node.scrollTop,
       contentHeight: node.scrollHeight,
       viewportHeight: node.offsetHeight,
     });
-  }, []);
+  };
 
   // Once the window reaches further rows, the end of the content may now be the last held
   // row's end, with no scroll to tell: after a scroll, the position is reported again.
@@ -157,7 +152,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       onScroll={onScroll}
       scrollEventThrottle={16}
       onLayout={(e) => {
-        view.current = { ...view.current, height: e.nativeEvent.layout.height };
+        // Shown again after a hidden spell, the list may stand elsewhere than it last reported.
+        const offset = scrollable()?.scrollTop ?? view.current.offset;
+        view.current = { offset, height: e.nativeEvent.layout.height };
         move();
       }}
       style={[styles.list, props.style]}
