@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { ScrollReport } from './listPage';
+import { reportOf } from './rowWindow';
 
 export interface WindowedListProps<T> {
   data: readonly T[];
@@ -23,22 +24,10 @@ export interface WindowedListProps<T> {
    * is the last held row's end only when that row is rendered.
    */
   onScrollReport?: (renderedLast: number, report: ScrollReport) => void;
-  /** The height a row is taken to have before any has been laid out. */
-  estimatedRowHeight?: number;
   /** Native only: the platform's pull-to-refresh. */
   onRefresh?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-}
-
-/** The scroll report of a native scroll event. */
-export function reportOf(e: NativeSyntheticEvent<NativeScrollEvent>): ScrollReport {
-  const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-  return {
-    offset: contentOffset.y,
-    contentHeight: contentSize.height,
-    viewportHeight: layoutMeasurement.height,
-  };
 }
 
 const Cell = memo(function Cell<T>({
@@ -78,7 +67,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     [renderItem, onLayout],
   );
   const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => onScrollReport?.(last.current, reportOf(e)),
+    (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+      onScrollReport?.(last.current, reportOf(e.nativeEvent)),
     [onScrollReport],
   );
   return (

@@ -9,13 +9,15 @@ import {
 } from 'react-native';
 import { flushSync } from 'react-dom';
 
-import { NO_ROWS, RowMetrics, type RowRange } from './rowWindow';
+import { NO_ROWS, reportOf, RowMetrics, type RowRange } from './rowWindow';
 import type { WindowedListProps } from './WindowedList';
 
 export type { WindowedListProps } from './WindowedList';
 
 /** Rows are rendered this far beyond each edge of the view, as a share of its height. */
 const OVERSCAN = 1;
+/** The height a row is taken to have before any has been laid out. */
+const ESTIMATED_ROW = 60;
 
 /** Watches a row's node for its height; the returned function stops watching it. */
 type Observe = (index: number, node: HTMLElement) => () => void;
@@ -54,7 +56,7 @@ const Cell = memo(function Cell<T>({
 export function WindowedList<T>(props: WindowedListProps<T>) {
   const { data, renderItem, onScrollReport } = props;
   const count = data.length;
-  const [metrics] = useState(() => new RowMetrics(props.estimatedRowHeight ?? 60));
+  const [metrics] = useState(() => new RowMetrics(ESTIMATED_ROW));
   const view = useRef({ offset: 0, height: Dimensions.get('window').height });
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const planned = useRef<RowRange>(NO_ROWS);
@@ -127,14 +129,10 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   });
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+    const { contentOffset, layoutMeasurement } = e.nativeEvent;
     scrolled.current = true;
     view.current = { offset: contentOffset.y, height: layoutMeasurement.height };
-    report.current?.(rendered.current, {
-      offset: contentOffset.y,
-      contentHeight: contentSize.height,
-      viewportHeight: layoutMeasurement.height,
-    });
+    report.current?.(rendered.current, reportOf(e.nativeEvent));
     move();
   };
 

@@ -1,3 +1,5 @@
+import type { ScrollReport } from './listPage';
+
 /** The rows a windowed list renders: `first` to `last`, none when `last` < `first`. */
 export interface RowRange {
   first: number;
@@ -96,4 +98,17 @@ export class RowMetrics {
       last: this.rowAt(count, offset + height + overscan),
     };
   }
+}
+
+/** The scroll report of a scroll event. */
+export function reportOf(e: {
+  contentOffset: { y: number };
+  contentSize: { height: number };
+  layoutMeasurement: { height: number };
+}): ScrollReport {
+  return {
+    offset: e.contentOffset.y,
+    contentHeight: e.contentSize.height,
+    viewportHeight: e.layoutMeasurement.height,
+  };
 }
