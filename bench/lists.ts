@@ -238,9 +238,9 @@ async function main(): Promise<void> {
     const missing = TOTAL - [...r.seen].filter((i) => i >= 0 && i < TOTAL).length;
 
     console.log(`\nLong list in the browser: ${TOTAL} rows served ${PAGE} a page, by the wheel`);
-    console.log(`figure                                  at ${SMALL} held     at ${TOTAL} held`);
+    console.log(`${'figure'.padEnd(44)}${`at ${SMALL} held`.padEnd(20)}at ${TOTAL} held`);
     const line = (name: string, a: string, b: string) =>
-      console.log(`${name.padEnd(40)}${a.padEnd(16)}${b}`);
+      console.log(`${name.padEnd(44)}${a.padEnd(20)}${b}`);
     line(
       'main-thread work, appending one page',
       ms(small?.taskMs ?? NaN),
@@ -277,7 +277,8 @@ async function main(): Promise<void> {
       `${ms(median(large_))} / ${ms(Math.max(...large_))}`,
     );
     console.log(
-      `worst append of all ${growing.length}: ${ms(worst?.taskMs ?? NaN)} at ${worst?.held} held; ` +
+      `appends of all ${growing.length} pages: median ${ms(median(growing.map((a) => a.taskMs)))}, ` +
+        `worst ${ms(worst?.taskMs ?? NaN)} at ${worst?.held} held; ` +
         `most DOM elements at any step: ${r.maxNodes}`,
     );
 
