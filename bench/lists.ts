@@ -54,7 +54,14 @@ async function heapMB(cdp: CDPSession): Promise<number> {
   return (await metric(cdp, 'JSHeapUsedSize')) / 1e6;
 }
 
-const nodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+/** Nodes in the document: elements, texts and the rest. */
+const nodes = (page: Page) =>
+  page.evaluate(() => {
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+    let n = 0;
+    while (walker.nextNode()) n++;
+    return n;
+  });
 
 /** Two frames, then a quiet moment: what an answer set off has been done and painted. */
 async function painted(page: Page): Promise<void> {
@@ -256,7 +263,7 @@ async function main(): Promise<void> {
       ms(small?.longestTaskMs ?? NaN),
       ms(large?.longestTaskMs ?? NaN),
     );
-    line('DOM elements', String(s?.nodes ?? 'n/a'), String(l?.nodes ?? 'n/a'));
+    line('DOM nodes', String(s?.nodes ?? 'n/a'), String(l?.nodes ?? 'n/a'));
     line(
       `JS heap (${mb(r.heapAtFirstPage)} at ${PAGE} held)`,
       mb(s?.heapMB ?? NaN),
@@ -279,7 +286,7 @@ async function main(): Promise<void> {
     console.log(
       `appends of all ${growing.length} pages: median ${ms(median(growing.map((a) => a.taskMs)))}, ` +
         `worst ${ms(worst?.taskMs ?? NaN)} at ${worst?.held} held; ` +
-        `most DOM elements at any step: ${r.maxNodes}`,
+        `most DOM nodes at any step: ${r.maxNodes}`,
     );
 
     const growth = (l?.heapMB ?? NaN) - r.heapAtFirstPage;
@@ -295,7 +302,7 @@ async function main(): Promise<void> {
             : 'NOT met'),
     );
     console.log(
-      `  DOM <= ${MAX_NODES} elements: ${l?.nodes}, ${verdict((l?.nodes ?? Infinity) <= MAX_NODES)}`,
+      `  DOM <= ${MAX_NODES} nodes: ${l?.nodes}, ${verdict((l?.nodes ?? Infinity) <= MAX_NODES)}`,
     );
     console.log(
       `  JS heap <= ${MAX_HEAP_GROWTH_MB} MB above ${PAGE} rows: +${mb(growth)}, ` +
