@@ -245,7 +245,7 @@ export async function pickFirst(page: Page, fieldId: string, listId: string): Pr
 export async function addProducts(road: Road, prefix: string, count: number): Promise<void> {
   const client = new Client(road.base);
   if ((await client.signIn()).code !== 1) throw new Error('the demo account cannot sign in');
-  for (let i = 0; i < count; i++) {
+  const save = async (i: number) => {
     const answer = await client.save({
       id: '0',
       mode: 'add',
@@ -258,5 +258,9 @@ export async function addProducts(road: Road, prefix: string, count: number): Pr
       }),
     });
     if (answer.code !== 1) throw new Error(`product ${i} not saved`);
+  };
+  // A few at a time: a season's worth of products is saved in seconds.
+  for (let i = 0; i < count; i += 10) {
+    await Promise.all(Array.from({ length: Math.min(10, count - i) }, (_, j) => save(i + j)));
   }
 }

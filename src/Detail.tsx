@@ -1,9 +1,10 @@
 import { useRef } from 'react';
-import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from './components/AppBar';
 import { isRecord, valueText, type Row } from './components/listPage';
 import { PullToRefresh } from './components/PullToRefresh';
+import { WindowedList } from './components/WindowedList';
 import { HttpManager } from './httpBusiness';
 import type { PageArgs } from './navigation/types';
 import { PageState } from './state';
@@ -71,24 +72,23 @@ export class _LearnListView extends PageState {
   }
 }
 
+const renderLine = (line: string, index: number) => (
+  <View style={styles.line} testID={`detail-line-${index}`}>
+    <Text style={styles.text}>{line}</Text>
+  </View>
+);
+
 /** A read-only sheet of one record. */
 export function DetailPage({ arguments: args }: { arguments?: PageArgs }) {
   const state = usePageState(() => new _LearnListView(detailId(args)));
   const offset = useRef(0);
   const list = (
-    <FlatList
+    <WindowedList
       data={state.lines()}
-      extraData={state.getVersion()}
-      keyExtractor={(_, i) => String(i)}
+      renderItem={renderLine}
       // The browser has no refresh control: the pull-down layer stands in for it.
-      {...(WEB ? {} : { refreshing: false, onRefresh: () => state._toRefresh() })}
-      onScroll={(e) => (offset.current = e.nativeEvent.contentOffset.y)}
-      scrollEventThrottle={16}
-      renderItem={({ item, index }) => (
-        <View style={styles.line} testID={`detail-line-${index}`}>
-          <Text style={styles.text}>{item}</Text>
-        </View>
-      )}
+      onRefresh={WEB ? undefined : () => state._toRefresh()}
+      onScrollReport={(_, report) => (offset.current = report.offset)}
       testID="list"
     />
   );

@@ -18,6 +18,9 @@ import {
   type Road,
 } from '../helpers';
 
+/** Elements in the page: a list that renders only the rows near its view keeps it bounded. */
+const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
 /** The list requests of the product search for `prefix`, as they go out. */
 function productRequests(page: Page, prefix: string): Request[] {
   const seen: Request[] = [];
@@ -39,13 +42,15 @@ async function searchProducts(page: Page, prefix: string): Promise<void> {
 describe('list-page template in the browser: paging by the mouse wheel', () => {
   // Rows held → the pages asked for, each when the last row held then was in view.
   // A busy machine runs idle callbacks late: the list must not wait for them.
-  const cases: [count: number, busy: boolean][] = [
-    [49, false],
-    [50, false],
-    [110, false],
-    [50, true],
+  // A wheel stroke shorter than the view, so that every row stands in view at some step.
+  const cases: [count: number, busy: boolean, stroke: number][] = [
+    [49, false, 400],
+    [50, false, 400],
+    [110, false, 400],
+    [50, true, 400],
+    [2000, false, 600],
   ];
-  for (const [count, busy] of cases) {
+  for (const [count, busy, stroke] of cases) {
     const name = `${count} rows${busy ? ', idle callbacks late' : ''}`;
     test(`${name}: every row is reached; a page is asked only at the last held row`, async () => {
       const road = await startSignedInRoad();
@@ -81,17 +86,20 @@ describe('list-page template in the browser: paging by the mouse wheel', () => {
 
         const box = (await visible(page, 'list').boundingBox())!;
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        const firstScreen = await elements(page);
+        let mostElements = firstScreen;
         const seen = new Set<number>();
         let still = 0;
-        for (let step = 0; step < 200 && still < 4; step++) {
+        for (let step = 0; step < 200 + count && still < 4; step++) {
           const before = await rowsInView(page);
           before.forEach((i) => seen.add(i));
-          await page.mouse.wheel(0, 400);
+          await page.mouse.wheel(0, stroke);
           await settle(page);
           // Give a request set off by this step the time to go out and be answered.
           await page.waitForTimeout(60);
           const after = await rowsInView(page);
           after.forEach((i) => seen.add(i));
+          mostElements = Math.max(mostElements, await elements(page));
           still = after.join() === before.join() ? still + 1 : 0;
         }
         await screenshot(page, `product-list-wheel-${count}${busy ? '-busy' : ''}`);
@@ -101,14 +109,32 @@ describe('list-page template in the browser: paging by the mouse wheel', () => {
         assert.ok(!seen.has(count), 'no row beyond those held');
         assert.ok((await rowsInView(page)).includes(count - 1), 'the wheel ends at the last row');
 
+        // Only the rows near the view are in the page, however many are held.
+        assert.ok(
+          mostElements <= firstScreen * 1.5,
+          `${mostElements} elements at most, ${firstScreen} with the first rows shown`,
+        );
+
         const pages = requests.map((r) => field(r, 'pageid'));
-        const expected = { 49: ['1'], 50: ['1', '2'], 110: ['1', '2', '3', '4'] }[count]!;
+        // Once a full page is held, an arrival at the end asks for the next: after the last
+        // rows, once more, for a page that holds none.
+        const last = count < 50 ? 1 : Math.ceil(count / 50) + 1;
+        const expected = Array.from({ length: last }, (_, i) => String(i + 1));
         assert.deepEqual(pages, expected, 'pages asked for');
         // Page n is asked with 50·(n−1) rows held, its last row in view (110 held for page 4).
         for (const { pageid, lastInView } of askedAt.filter((a) => a.pageid !== '1')) {
           const held = Math.min(count, 50 * (Number(pageid) - 1));
           assert.equal(lastInView, held - 1, `page ${pageid} asked at the last held row`);
         }
+
+        // Back to the first row, in long strokes: the view never stands empty on the way.
+        for (let step = 0; step < count && !(await rowsInView(page)).includes(0); step++) {
+          await page.mouse.wheel(0, -1500);
+          await settle(page);
+          assert.notDeepEqual(await rowsInView(page), [], 'rows in view on the way back');
+        }
+        assert.ok((await rowsInView(page)).includes(0), 'the wheel ends at the first row again');
+        assert.equal(requests.length, expected.length, 'nothing asked on the way back');
       } finally {
         await road.close();
       }

@@ -56,8 +56,11 @@ const rowIndexes = (page: Page) =>
  * Turns the mouse wheel over the list until a row past the first page of 50 is in view; page 2,
  * asked with `fields`, must go out once and only with the last held row in view. Its rows.
  */
-async function wheelPastFirstPage(page: Page, fields: Record<string, string>): Promise<Row[]> {
-  const held = (await rowIndexes(page)).length;
+async function wheelPastFirstPage(
+  page: Page,
+  fields: Record<string, string>,
+  held: number,
+): Promise<Row[]> {
   assert.equal(held, 50, 'a full first page is held');
   const second = nextList(page, { ...fields, pageid: '2' });
   // The view when page 2 goes out: rows that arrive later join below it.
@@ -88,20 +91,46 @@ async function wheelPastFirstPage(page: Page, fields: Record<string, string>): P
 }
 
 /**
- * Pulls the list down from its top: page 1 is asked again with `fields`, and the list then shows
- * exactly the rows of that answer, each with its `key`.
+ * The rows a list at its top renders: the first ones of the `held`, one run without a gap (the
+ * list renders only the rows near its view).
  */
-async function refreshByPull(page: Page, fields: Record<string, string>, key: string) {
+async function rowsFromTop(page: Page, held: number): Promise<number[]> {
+  await visible(page, 'list-row-0').waitFor();
+  const shown = await rowIndexes(page);
+  assert.deepEqual(shown, [...shown.keys()], 'a run of rows from the first');
+  assert.ok(shown.length <= held, `${shown.length} rows rendered of ${held} held`);
+  return shown;
+}
+
+/** Turns the mouse wheel over the list until row `index` is in view. */
+async function wheelToRow(page: Page, index: number): Promise<void> {
+  const box = (await visible(page, 'list').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 100 && !(await rowsInView(page)).includes(index); i++) {
+    await page.mouse.wheel(0, 400);
+    await settle(page);
+  }
+  assert.ok((await rowsInView(page)).includes(index), `row ${index} in view`);
+}
+
+/**
+ * Pulls the list down from its top: page 1 is asked again with `fields`, and the list then shows
+ * the rows of that answer only, each with its `key`. The rows of the answer.
+ */
+async function refreshByPull(
+  page: Page,
+  fields: Record<string, string>,
+  key: string,
+): Promise<Row[]> {
   const again = nextList(page, { ...fields, pageid: '1' });
   assert.equal(await pullDown(page, 260), true, 'the refresh indicator follows the pull');
   const rows = await again;
   assert.ok(rows.length > 0, 'the refresh has rows');
   await visible(page, 'list-refresh-indicator').waitFor({ state: 'detached' });
-  await visible(page, `list-row-${rows.length - 1}`).waitFor();
-  assert.deepEqual(await rowIndexes(page), [...rows.keys()], 'the rows of the refresh only');
-  for (const i of [0, rows.length - 1]) {
+  for (const i of await rowsFromTop(page, rows.length)) {
     assert.ok((await rowLines(page, i)).includes(String(rows[i][key])), `row ${i}: its ${key}`);
   }
+  return rows;
 }
 
 /** A text of a row on screen: where it stands, how it is written, and its column. */
@@ -223,8 +252,11 @@ describe('orders in the browser', () => {
         [1, 2, 1],
       );
 
-      await refreshByPull(page, load, 'ordernum');
-      assert.ok((await wheelPastFirstPage(page, load)).length > 0, 'the second page has rows');
+      const refreshed = await refreshByPull(page, load, 'ordernum');
+      assert.ok(
+        (await wheelPastFirstPage(page, load, refreshed.length)).length > 0,
+        'the second page has rows',
+      );
       await screenshot(page, `orders-${flag}-page-2`);
 
       const nextFlag = String(next + 1);
@@ -314,8 +346,11 @@ describe('orders in the browser', () => {
     }
     await screenshot(page, 'order-lines');
 
-    await refreshByPull(page, load, 'productname');
-    assert.ok((await wheelPastFirstPage(page, load)).length > 0, 'the second page has rows');
+    const refreshed = await refreshByPull(page, load, 'productname');
+    assert.ok(
+      (await wheelPastFirstPage(page, load, refreshed.length)).length > 0,
+      'the second page has rows',
+    );
     await screenshot(page, 'order-lines-page-2');
 
     const sales = nextList(page, { flag: '3', table: 'sell', pageid: '1' });
@@ -354,8 +389,11 @@ describe('orders in the browser', () => {
     });
     await screenshot(page, 'costs');
 
-    await refreshByPull(page, load, 'userfor');
-    assert.ok((await wheelPastFirstPage(page, load)).length > 0, 'the second page has rows');
+    const refreshed = await refreshByPull(page, load, 'userfor');
+    assert.ok(
+      (await wheelPastFirstPage(page, load, refreshed.length)).length > 0,
+      'the second page has rows',
+    );
 
     // The search text goes out as "supplierid" and matches what the money was used for.
     const word = String(costs[0].userfor);
@@ -371,11 +409,13 @@ describe('orders in the browser', () => {
       );
     }
     await button(page, 'Clear').waitFor();
-    await visible(page, `list-row-${foundCosts.length - 1}`).waitFor();
-    assert.deepEqual(await rowIndexes(page), [...foundCosts.keys()]);
-    for (const [i, c] of foundCosts.entries()) {
-      assert.ok((await rowLines(page, i)).includes(String(c.userfor)), `row ${i}`);
+    for (const i of await rowsFromTop(page, foundCosts.length)) {
+      assert.ok((await rowLines(page, i)).includes(String(foundCosts[i].userfor)), `row ${i}`);
     }
+    const lastFound = foundCosts.length - 1;
+    await wheelToRow(page, lastFound);
+    assert.ok((await rowLines(page, lastFound)).includes(String(foundCosts[lastFound].userfor)));
+    assert.ok(!(await rowIndexes(page)).some((n) => n > lastFound), 'no row beyond those found');
     await screenshot(page, 'costs-search');
     await closeToBoard(page);
   });

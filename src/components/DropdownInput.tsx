@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useId, useState } from 'react';
-import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useId, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme';
+import { WindowedList } from './WindowedList';
 
 export interface DropdownInputProps<T> {
   labelText: string;
@@ -28,6 +29,9 @@ export function DropdownInput<T>({
   testID,
 }: DropdownInputProps<T>) {
   const [open, setOpen] = useState(false);
+  // Each opening shows the menu from its top: a menu reopened while the last one still fades
+  // out would otherwise keep that one's list, scrolled where it was left.
+  const [openings, setOpenings] = useState(0);
   const empty = value === null || value === undefined || (value as unknown) === '';
   const selectedIndex = empty ? -1 : options.indexOf(value as T);
   const shown = selectedIndex >= 0 ? getLabel(options[selectedIndex]) : '';
@@ -36,12 +40,31 @@ export function DropdownInput<T>({
   const web = Platform.OS === 'web';
   const controls = web ? ({ 'aria-controls': listId } as object) : {};
   const listBox = web ? ({ role: 'listbox', id: listId } as object) : {};
+  const renderOption = useCallback(
+    (item: T, index: number) => (
+      <Pressable
+        style={[styles.entry, index === selectedIndex && styles.selected]}
+        role="option"
+        aria-selected={index === selectedIndex}
+        onPress={() => {
+          setOpen(false);
+          onChanged(item);
+        }}
+      >
+        <Text style={styles.entryText}>{getLabel(item)}</Text>
+      </Pressable>
+    ),
+    [selectedIndex, onChanged, getLabel],
+  );
   return (
     <View style={styles.field}>
       <MaterialIcons name={icon} size={24} color={theme.accent} />
       <Pressable
         style={styles.body}
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          setOpen(true);
+          setOpenings((n) => n + 1);
+        }}
         role="combobox"
         aria-label={labelText}
         aria-expanded={open}
@@ -61,23 +84,7 @@ export function DropdownInput<T>({
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
           <View style={styles.menu} aria-label={labelText} {...listBox}>
-            <FlatList
-              data={options as T[]}
-              keyExtractor={(_, i) => String(i)}
-              renderItem={({ item, index }) => (
-                <Pressable
-                  style={[styles.entry, index === selectedIndex && styles.selected]}
-                  role="option"
-                  aria-selected={index === selectedIndex}
-                  onPress={() => {
-                    setOpen(false);
-                    onChanged(item);
-                  }}
-                >
-                  <Text style={styles.entryText}>{getLabel(item)}</Text>
-                </Pressable>
-              )}
-            />
+            <WindowedList key={openings} data={options} renderItem={renderOption} />
           </View>
         </Pressable>
       </Modal>

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugPrint } from '../debug';
 import { S } from '../generated/l10n';
@@ -9,6 +10,7 @@ import { PageState } from '../state';
 import { usePageState } from '../usePageState';
 import { theme } from '../theme';
 import { AppBar, type IconName } from './AppBar';
+import { WindowedList } from './WindowedList';
 
 export type HubRow = PageLink & {
   label: (s: S) => string;
@@ -84,37 +86,35 @@ export function HubPage({
   // The rows take the labels of the locale current when they are filled.
   const state = usePageState((env) => new HubState(rows, () => S.of(), env));
 
+  const renderRow = useCallback(
+    (item: string, index: number) => (
+      <Pressable
+        onPress={() => state.onTap(index)}
+        accessibilityRole="button"
+        style={{ height: rowHeight }}
+        testID={`hub-row-${index}`}
+      >
+        <View style={styles.row}>
+          {state.icons[index] ? (
+            <MaterialIcons name={state.icons[index]} size={24} color="#555" style={styles.icon} />
+          ) : null}
+          <Text style={[styles.label, { fontSize }]} numberOfLines={wrapLabels ? 100 : 1}>
+            {item}
+          </Text>
+        </View>
+        <View style={[styles.divider, { backgroundColor: dividerColor }]} />
+      </Pressable>
+    ),
+    [state, rowHeight, fontSize, wrapLabels, dividerColor],
+  );
+
   return (
     <View style={styles.page} testID={testID}>
       <AppBar title={typeof title === 'string' ? title : title(s)} />
-      <FlatList
+      <WindowedList
         data={state.items}
-        keyExtractor={(_, i) => String(i)}
-        refreshing={false}
+        renderItem={renderRow}
         onRefresh={() => void state._toRefresh()}
-        renderItem={({ item, index }) => (
-          <Pressable
-            onPress={() => state.onTap(index)}
-            accessibilityRole="button"
-            style={{ height: rowHeight }}
-            testID={`hub-row-${index}`}
-          >
-            <View style={styles.row}>
-              {state.icons[index] ? (
-                <MaterialIcons
-                  name={state.icons[index]}
-                  size={24}
-                  color="#555"
-                  style={styles.icon}
-                />
-              ) : null}
-              <Text style={[styles.label, { fontSize }]} numberOfLines={wrapLabels ? 100 : 1}>
-                {item}
-              </Text>
-            </View>
-            <View style={[styles.divider, { backgroundColor: dividerColor }]} />
-          </Pressable>
-        )}
       />
     </View>
   );

@@ -1,11 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import {
-  FlatList,
   Keyboard,
-  LayoutChangeEvent,
-  NativeScrollEvent,
-  NativeSyntheticEvent,
   Platform,
   Pressable,
   ScrollView,
@@ -22,8 +18,15 @@ import { theme } from '../theme';
 import { usePageState } from '../usePageState';
 import { AppBar, type AppBarAction } from './AppBar';
 import { barStyles } from './barStyles';
-import { ListPageState, valueText, type ListPageSpec, type Row } from './listPage';
+import {
+  ListPageState,
+  valueText,
+  type ListPageSpec,
+  type Row,
+  type ScrollReport,
+} from './listPage';
 import { PullToRefresh } from './PullToRefresh';
+import { WindowedList } from './WindowedList';
 
 export interface ListPageViewProps {
   spec: ListPageSpec;
@@ -40,19 +43,43 @@ export interface ListPageViewProps {
 }
 
 const WEB = Platform.OS === 'web';
-/** Rows a list renders before it has measured any. */
-const INITIAL_ROWS = 15;
 
-/**
- * The rendered window of one set of rows: the highest row laid out so far. A new set (a refresh,
- * a search, a tab change) starts a new list, so it mounts with its rows instead of empty.
- */
-interface RenderedRows {
+/** The set of rows shown (each set its own list) and the list's scroll offset. */
+interface ShownRows {
   rows: Row[];
   key: number;
-  last: number;
   offset: number;
 }
+
+/**
+ * One entry: a tap target over the whole width with a thin line at its foot. Memoised, so an
+ * appended page or a keystroke renders no entry that was rendered already.
+ */
+const ListRow = memo(function ListRow({
+  row,
+  index,
+  state,
+  renderRow,
+  dividerColor,
+}: {
+  row: Row;
+  index: number;
+  state: ListPageState;
+  renderRow: ListPageViewProps['renderRow'];
+  dividerColor?: string;
+}) {
+  return (
+    <Pressable
+      onPress={() => state.onRowTap(index)}
+      accessibilityRole="button"
+      style={styles.row}
+      testID={`list-row-${index}`}
+    >
+      {renderRow(row, state)}
+      <View style={[styles.divider, dividerColor ? { backgroundColor: dividerColor } : null]} />
+    </Pressable>
+  );
+});
 
 /** The view of every list page. */
 export function ListPageView(props: ListPageViewProps) {
@@ -131,66 +158,48 @@ export function ListPageView(props: ListPageViewProps) {
     </ScrollView>
   ) : null;
 
-  const rendered = useRef<RenderedRows>({ rows: state.rows, key: 0, last: -1, offset: 0 });
-  if (rendered.current.rows !== state.rows) {
-    rendered.current = { rows: state.rows, key: rendered.current.key + 1, last: -1, offset: 0 };
+  const shown = useRef<ShownRows>({ rows: state.rows, key: 0, offset: 0 });
+  if (shown.current.rows !== state.rows) {
+    shown.current = { rows: state.rows, key: shown.current.key + 1, offset: 0 };
   }
-  const held = state.rows.length;
-  // A list that mounted empty keeps its render window at nothing once rows arrive, and renders
-  // more only on the browser's idle callbacks: so it mounts once it holds rows.
-  const listKey = held === 0 ? 'empty' : String(rendered.current.key);
-  // In the browser every held row is rendered, so the content's height always covers them and the
-  // wheel reaches the last one; a native list renders the rows near the viewport.
-  const renderedLast = () => (WEB ? held - 1 : rendered.current.last);
-  const onRowLayout = WEB
-    ? undefined
-    : (index: number) => (_: LayoutChangeEvent) => {
-        if (index > rendered.current.last) rendered.current.last = index;
-      };
+  // A new set of rows (a refresh, a search, a tab change) starts a new list, at its top and
+  // with nothing of the old rows' heights; a list that mounted empty would keep its render
+  // window at nothing once rows arrive.
+  const listKey = state.rows.length === 0 ? 'empty' : String(shown.current.key);
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    rendered.current.offset = contentOffset.y;
-    state.onScrollReport(renderedLast(), {
-      offset: contentOffset.y,
-      contentHeight: contentSize.height,
-      viewportHeight: layoutMeasurement.height,
-    });
-  };
+  const { renderRow, dividerColor } = props;
+  const renderItem = useCallback(
+    (row: Row, index: number) => (
+      <ListRow
+        row={row}
+        index={index}
+        state={state}
+        renderRow={renderRow}
+        dividerColor={dividerColor}
+      />
+    ),
+    [state, renderRow, dividerColor],
+  );
+  const onScrollReport = useCallback(
+    (renderedLast: number, report: ScrollReport) => {
+      shown.current.offset = report.offset;
+      // The next page is asked for by scroll reports alone, at the last held row.
+      state.onScrollReport(renderedLast, report);
+    },
+    [state],
+  );
 
   const list = (
-    <FlatList
+    <WindowedList
       key={listKey}
       data={state.rows}
-      extraData={state.getVersion()}
-      keyExtractor={(_, index) => String(index)}
+      renderItem={renderItem}
+      onScrollReport={onScrollReport}
       // The browser's refresh control does nothing; there the layer around the list refreshes.
-      {...(WEB ? {} : { refreshing: false, onRefresh: () => void state._toRefresh() })}
-      // The next page is asked for by scroll reports alone, at the last held row.
-      onScroll={onScroll}
-      scrollEventThrottle={16}
+      onRefresh={WEB ? undefined : () => void state._toRefresh()}
       // A tap on a row acts at once, also while the search field holds the keyboard.
       keyboardShouldPersistTaps="handled"
       style={WEB ? styles.webList : undefined}
-      initialNumToRender={WEB ? Math.max(INITIAL_ROWS, held) : INITIAL_ROWS}
-      windowSize={7}
-      renderItem={({ item, index }) => (
-        <Pressable
-          onPress={() => state.onRowTap(index)}
-          onLayout={onRowLayout?.(index)}
-          accessibilityRole="button"
-          style={styles.row}
-          testID={`list-row-${index}`}
-        >
-          {props.renderRow(item, state)}
-          <View
-            style={[
-              styles.divider,
-              props.dividerColor ? { backgroundColor: props.dividerColor } : null,
-            ]}
-          />
-        </Pressable>
-      )}
       testID="list"
     />
   );
@@ -199,10 +208,7 @@ export function ListPageView(props: ListPageViewProps) {
     <View style={styles.page} testID={props.testID}>
       <AppBar title={titleField} actions={_buildActions()} foot={_tabBar} />
       {WEB ? (
-        <PullToRefresh
-          atTop={() => rendered.current.offset <= 0}
-          onRefresh={() => state._toRefresh()}
-        >
+        <PullToRefresh atTop={() => shown.current.offset <= 0} onRefresh={() => state._toRefresh()}>
           {list}
         </PullToRefresh>
       ) : (

@@ -137,3 +137,46 @@ test('icon-only controls are named in the language of the device', async () => {
     device[0] = english;
   }
 });
+
+test('an entry already shown is not rendered again for an appended page or a keystroke', async () => {
+  // Each entry reads its row's name once per render of it.
+  const reads: number[] = [];
+  const counted = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, j) => {
+      const i = from + j;
+      reads[i] = 0;
+      return Object.defineProperty({}, 'name', {
+        enumerable: true,
+        get: () => {
+          reads[i]++;
+          return `store ${i}`;
+        },
+      });
+    });
+  await renderWithProviders({ page: 'SupplierPage', args: { belong: 'supplier', mode: 'add' } });
+  await act(async () => mockAnswers.shift()!({ code: 1, data: counted(50) }));
+  const list = screen.getByTestId('list');
+  await act(async () => {
+    fireEvent(list, 'layout', layout(VIEW));
+    fireEvent(list, 'contentSizeChange', 400, 50 * ROW);
+  });
+  for (let i = 0; i < 20 && rendered() < 50; i++) {
+    await layOutRows();
+    await act(async () => fireEvent.scroll(list, scrollTo(rendered() * ROW - VIEW, 50 * ROW)));
+    await act(async () => jest.advanceTimersByTime(500));
+  }
+  await layOutRows();
+  expect(rendered()).toBe(50);
+  const before = reads.slice(0, 50);
+  expect(before.every((n) => n > 0)).toBe(true);
+
+  await act(async () => fireEvent.scroll(list, scrollTo(50 * ROW - VIEW, 50 * ROW)));
+  expect(mockCalls.map((c) => c.pageid)).toEqual(['1', '2']);
+  await act(async () => mockAnswers.shift()!({ code: 1, data: counted(50, 50) }));
+  await act(async () => jest.advanceTimersByTime(500));
+  await act(async () => fireEvent.changeText(screen.getByTestId('list-search-field'), 'st'));
+  await act(async () => jest.advanceTimersByTime(500));
+
+  expect(reads.slice(0, 50)).toEqual(before);
+  expect(screen.getByTestId('list-search-field').props.value).toBe('st');
+});
