@@ -1,4 +1,4 @@
-import { ListPageState, type ListPageSpec } from './components/listPage';
+import { ListPageState, type ListPageConfig } from './components/listPage';
 import { ListPageView, RowColumns } from './components/ListPageView';
 import type { S } from './generated/l10n';
 import { HttpManager } from './httpBusiness';
@@ -8,7 +8,7 @@ import { theme } from './theme';
 
 class _LearnListView extends ListPageState {}
 
-export const costSpec: ListPageSpec = {
+export const costConfig: ListPageConfig = {
   setup: 'firstContext',
   keys: { flag: '2', date: '', datetype: 'month', supplierid: '' },
   argKeys: ['flag'],
@@ -30,7 +30,7 @@ export function CostPage({ arguments: args }: { arguments?: PageArgs }) {
   const s = useS();
   return (
     <ListPageView
-      spec={costSpec}
+      config={costConfig}
       args={args}
       stateClass={_LearnListView}
       titleHint={(l) => l.search}

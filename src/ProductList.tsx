@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ListPageState, type ListPageSpec } from './components/listPage';
+import { ListPageState, type ListPageConfig } from './components/listPage';
 import { ListPageView, RowLine, text } from './components/ListPageView';
 import { RowThumbnail } from './components/RowThumbnail';
 import { HttpManager } from './httpBusiness';
@@ -9,7 +9,7 @@ import { getImgUrl } from './thumbnails';
 
 class _LearnListView extends ListPageState {}
 
-export const productListSpec: ListPageSpec = {
+export const productListConfig: ListPageConfig = {
   keys: { flag: '1', productname: '', ordernum: '' },
   argKeys: ['mode'],
   mode: '',
@@ -31,7 +31,7 @@ export const productListSpec: ListPageSpec = {
 export function ProductListPage({ arguments: args }: { arguments?: PageArgs }) {
   return (
     <ListPageView
-      spec={productListSpec}
+      config={productListConfig}
       args={args}
       stateClass={_LearnListView}
       titleHint={(s) => s.name}

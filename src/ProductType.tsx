@@ -1,13 +1,13 @@
 import { Text } from 'react-native';
 
-import { ListPageState, type ListPageSpec } from './components/listPage';
+import { ListPageState, type ListPageConfig } from './components/listPage';
 import { ListPageView, text } from './components/ListPageView';
 import { HttpManager } from './httpBusiness';
 import type { PageArgs } from './navigation/types';
 
 class _LearnListView extends ListPageState {}
 
-export const productTypeSpec: ListPageSpec = {
+export const productTypeConfig: ListPageConfig = {
   keys: { flag: '1', typename: '', belong: '' },
   argKeys: ['belong'],
   query: HttpManager.getProductTypeList,
@@ -31,7 +31,7 @@ export const productTypeSpec: ListPageSpec = {
 export function ProductTypePage({ arguments: args }: { arguments?: PageArgs }) {
   return (
     <ListPageView
-      spec={productTypeSpec}
+      config={productTypeConfig}
       args={args}
       stateClass={_LearnListView}
       titleHint={(s) => s.name}

@@ -1,11 +1,11 @@
-import { ListPageState, type ListPageSpec } from './components/listPage';
+import { ListPageState, type ListPageConfig } from './components/listPage';
 import { ListPageView, RowLine, text } from './components/ListPageView';
 import { HttpManager } from './httpBusiness';
 import type { PageArgs } from './navigation/types';
 
 class _LearnListView extends ListPageState {}
 
-export const productTypeTwoSpec: ListPageSpec = {
+export const productTypeTwoConfig: ListPageConfig = {
   keys: { flag: '1', typename: '', belong: '' },
   argKeys: ['belong'],
   query: HttpManager.getProductTypeTwoData,
@@ -20,7 +20,7 @@ export const productTypeTwoSpec: ListPageSpec = {
 export function ProductTypeTwoPage({ arguments: args }: { arguments?: PageArgs }) {
   return (
     <ListPageView
-      spec={productTypeTwoSpec}
+      config={productTypeTwoConfig}
       args={args}
       stateClass={_LearnListView}
       titleHint={(s) => s.orderNum}

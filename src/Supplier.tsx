@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { ListPageState, type ListPageSpec } from './components/listPage';
+import { ListPageState, type ListPageConfig } from './components/listPage';
 import { ListPageView, RowLine, text } from './components/ListPageView';
 import { RowThumbnail } from './components/RowThumbnail';
 import { HttpManager } from './httpBusiness';
@@ -10,7 +10,7 @@ import { getImgUrl } from './thumbnails';
 
 class _LearnListView extends ListPageState {}
 
-export const supplierSpec: ListPageSpec = {
+export const supplierConfig: ListPageConfig = {
   keys: { flag: '1', name: '', belong: '' },
   argKeys: ['belong', 'mode'],
   mode: 'add',
@@ -39,7 +39,7 @@ export const supplierSpec: ListPageSpec = {
 export function SupplierPage({ arguments: args }: { arguments?: PageArgs }) {
   return (
     <ListPageView
-      spec={supplierSpec}
+      config={supplierConfig}
       args={args}
       stateClass={_LearnListView}
       titleHint={(s) => s.name}

@@ -1,11 +1,11 @@
-import { ListPageState, type ListPageSpec } from './components/listPage';
+import { ListPageState, type ListPageConfig } from './components/listPage';
 import { ListPageView, RowLine, text } from './components/ListPageView';
 import { HttpManager } from './httpBusiness';
 import type { PageArgs } from './navigation/types';
 
 class _LearnListView extends ListPageState {}
 
-export const warehouseSpec: ListPageSpec = {
+export const warehouseConfig: ListPageConfig = {
   keys: { flag: '1', name: '', belong: '' },
   argKeys: ['belong', 'mode'],
   mode: '',
@@ -34,7 +34,7 @@ export const warehouseSpec: ListPageSpec = {
 export function WarehousePage({ arguments: args }: { arguments?: PageArgs }) {
   return (
     <ListPageView
-      spec={warehouseSpec}
+      config={warehouseConfig}
       args={args}
       stateClass={_LearnListView}
       titleHint={(s) => s.orderNum}

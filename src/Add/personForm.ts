@@ -2,7 +2,7 @@ import {
   Dropdown,
   RichFormState,
   type FormServices,
-  type TextFieldSpec,
+  type FieldConfig,
 } from '../components/formPage';
 import { allPages } from '../components/dropdownEntries';
 import { valueText } from '../components/listPage';
@@ -40,7 +40,7 @@ export type PersonKey =
   | 'flag'
   | 'addtime';
 
-function personFields(remarkKey: PersonKind['remarkKey']): TextFieldSpec<PersonKey>[] {
+function personFields(remarkKey: PersonKind['remarkKey']): FieldConfig<PersonKey>[] {
   return [
     { key: 'name', label: (s) => s.name, icon: 'people' },
     { key: 'phone', label: (s) => s.phone, icon: 'phone' },

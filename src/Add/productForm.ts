@@ -2,7 +2,7 @@ import {
   Dropdown,
   RichFormState,
   type FormServices,
-  type TextFieldSpec,
+  type FieldConfig,
 } from '../components/formPage';
 import { allPages } from '../components/dropdownEntries';
 import { valueText, type Row } from '../components/listPage';
@@ -10,7 +10,7 @@ import { HttpManager } from '../httpBusiness';
 import type { PageArgs, PageEnv } from '../navigation/types';
 import { Utils } from '../util';
 
-export const PRODUCT_FIELDS: TextFieldSpec<ProductKey>[] = [
+export const PRODUCT_FIELDS: FieldConfig<ProductKey>[] = [
   { key: 'productname', label: (s) => s.productName, icon: 'shopping-bag' },
   { key: 'barcode', label: (s) => s.barcode, icon: 'qr-code' },
   { key: 'specification', label: (s) => s.specification, icon: 'straighten' },

@@ -2,17 +2,17 @@ import { ListPageState } from '../components/listPage';
 import { ListPageView } from '../components/ListPageView';
 import type { PageArgs } from '../navigation/types';
 import { theme } from '../theme';
-import { StockRow, stockListSpec } from './stockList';
+import { StockRow, stockListConfig } from './stockList';
 
 class _LearnListView extends ListPageState {}
 
-export const inventorySpec = stockListSpec('inventory');
+export const inventoryConfig = stockListConfig('inventory');
 
 /** Stock per product and warehouse. */
 export function InventoryPage({ arguments: args }: { arguments?: PageArgs }) {
   return (
     <ListPageView
-      spec={inventorySpec}
+      config={inventoryConfig}
       args={args}
       stateClass={_LearnListView}
       titleHint={(s) => s.productName}

@@ -3,7 +3,7 @@ import { ListPageView } from '../components/ListPageView';
 import type { PageArgs } from '../navigation/types';
 import { theme } from '../theme';
 import { StockRow } from './stockList';
-import { inventorySpec } from './Inventory';
+import { inventoryConfig } from './Inventory';
 
 class _LearnListView extends ListPageState {}
 
@@ -11,7 +11,7 @@ class _LearnListView extends ListPageState {}
 export function InventoryColorPage({ arguments: args }: { arguments?: PageArgs }) {
   return (
     <ListPageView
-      spec={inventorySpec}
+      config={inventoryConfig}
       args={args}
       stateClass={_LearnListView}
       titleHint={(s) => s.name}

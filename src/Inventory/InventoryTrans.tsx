@@ -3,12 +3,12 @@ import { ListPageView } from '../components/ListPageView';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
 import { theme } from '../theme';
-import { ProductEntry, stockListSpec } from './stockList';
+import { ProductEntry, stockListConfig } from './stockList';
 
 class _LearnListView extends ListPageState {}
 
 // This list's server counts 0 as success; every other code comes with a message.
-export const inventoryTransSpec = stockListSpec('StockTransfer', {
+export const inventoryTransConfig = stockListConfig('StockTransfer', {
   argKeys: ['flag', 'hascolor'],
   successCode: 0,
 });
@@ -18,7 +18,7 @@ export function InventoryTransPage({ arguments: args }: { arguments?: PageArgs }
   const s = useS();
   return (
     <ListPageView
-      spec={inventoryTransSpec}
+      config={inventoryTransConfig}
       args={args}
       stateClass={_LearnListView}
       titleHint={(l) => l.name}

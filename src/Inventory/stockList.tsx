@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ListPageSpec, Row } from '../components/listPage';
+import type { ListPageConfig, Row } from '../components/listPage';
 import { RowColumns, text, type Cell } from '../components/ListPageView';
 import { HttpManager } from '../httpBusiness';
 import { useS } from '../localization/LocaleProvider';
@@ -10,7 +10,10 @@ import { theme } from '../theme';
  * The stock lists and the transfer list: one state shape, read-only, searched
  * by product name, set up once when the page first gets its context.
  */
-export function stockListSpec(table: string, extra: Partial<ListPageSpec> = {}): ListPageSpec {
+export function stockListConfig(
+  table: string,
+  extra: Partial<ListPageConfig> = {},
+): ListPageConfig {
   return {
     setup: 'firstContext',
     keys: { flag: '2', supplierid: '', date: '', datetype: 'month', productname: '', hascolor: '' },

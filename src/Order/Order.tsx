@@ -1,4 +1,4 @@
-import { ListPageState, type ListPageSpec } from '../components/listPage';
+import { ListPageState, type ListPageConfig } from '../components/listPage';
 import { ListPageView, RowColumns } from '../components/ListPageView';
 import { HttpManager } from '../httpBusiness';
 import { useS } from '../localization/LocaleProvider';
@@ -10,7 +10,7 @@ class _LearnListView extends ListPageState {}
 const editor = (state: ListPageState, id: unknown, mode: 'add' | 'edit') =>
   state.open('AddPurchasePage', { id, mode, flag: state.keys.flag });
 
-export const orderSpec: ListPageSpec = {
+export const orderConfig: ListPageConfig = {
   setup: 'firstContext',
   keys: { flag: '2', date: '', datetype: 'json', supplierid: '', ordernum: '' },
   argKeys: ['flag'],
@@ -32,7 +32,7 @@ export function OrderPage({ arguments: args }: { arguments?: PageArgs }) {
   const s = useS();
   return (
     <ListPageView
-      spec={orderSpec}
+      config={orderConfig}
       args={args}
       stateClass={_LearnListView}
       titleHint={(s) => s.orderNum}

@@ -1,4 +1,4 @@
-import { ListPageState, type ListPageSpec } from '../components/listPage';
+import { ListPageState, type ListPageConfig } from '../components/listPage';
 import { ListPageView, RowColumns } from '../components/ListPageView';
 import { HttpManager } from '../httpBusiness';
 import { useS } from '../localization/LocaleProvider';
@@ -8,7 +8,7 @@ import { documentKindTabs } from './documentKinds';
 
 class _LearnListView extends ListPageState {}
 
-export const orderDetailSpec: ListPageSpec = {
+export const orderDetailConfig: ListPageConfig = {
   setup: 'firstContext',
   keys: { flag: '2', table: 'purchase', date: '', datetype: 'month', supplierid: '' },
   argKeys: ['flag'],
@@ -29,7 +29,7 @@ export function OrderDetailPage({ arguments: args }: { arguments?: PageArgs }) {
   const s = useS();
   return (
     <ListPageView
-      spec={orderDetailSpec}
+      config={orderDetailConfig}
       args={args}
       stateClass={_LearnListView}
       titleHint={(l) => l.payable}

@@ -1,4 +1,4 @@
-import type { ListPageSpec, ListPageState } from '../components/listPage';
+import type { ListPageConfig, ListPageState } from '../components/listPage';
 
 /**
  * The four document-kind tabs of the order lists: tab i lists the kind i + 1,
@@ -6,7 +6,7 @@ import type { ListPageSpec, ListPageState } from '../components/listPage';
  */
 export function documentKindTabs(
   step?: (state: ListPageState, index: number) => void,
-): NonNullable<ListPageSpec['tabs']> {
+): NonNullable<ListPageConfig['tabs']> {
   return {
     labels: (s) => [s.purchase, s.purchaseReturns, s.sell, s.sellReturns],
     shown: () => true,

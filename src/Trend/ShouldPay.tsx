@@ -2,13 +2,13 @@ import { ListPageState } from '../components/listPage';
 import { ListPageView, RowColumns } from '../components/ListPageView';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
-import { periodListSpec } from './periodList';
+import { periodListConfig } from './periodList';
 import { theme } from '../theme';
 
 class _LearnListView extends ListPageState {}
 
 // Here "flag" is the period too: 1 year, 2 month, 3 day.
-export const shouldPaySpec = periodListSpec('shouldpay', (state, index) => {
+export const shouldPayConfig = periodListConfig('shouldpay', (state, index) => {
   state.keys.flag = String(index + 1);
 });
 
@@ -17,7 +17,7 @@ export function ShouldPayPage({ arguments: args }: { arguments?: PageArgs }) {
   const s = useS();
   return (
     <ListPageView
-      spec={shouldPaySpec}
+      config={shouldPayConfig}
       args={args}
       stateClass={_LearnListView}
       titleHint={(l) => l.search}

@@ -1,18 +1,18 @@
 import { ListPageState } from '../components/listPage';
 import { ListPageView } from '../components/ListPageView';
 import type { PageArgs } from '../navigation/types';
-import { periodListSpec, TrendRow } from './periodList';
+import { periodListConfig, TrendRow } from './periodList';
 import { theme } from '../theme';
 
 class _LearnListView extends ListPageState {}
 
-export const trendSpec = periodListSpec('trend');
+export const trendConfig = periodListConfig('trend');
 
 /** Period statistics of purchases, purchase returns or sale returns, by the opener's "flag". */
 export function TrendPage({ arguments: args }: { arguments?: PageArgs }) {
   return (
     <ListPageView
-      spec={trendSpec}
+      config={trendConfig}
       args={args}
       stateClass={_LearnListView}
       titleHint={(s) => s.search}

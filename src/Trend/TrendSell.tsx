@@ -2,7 +2,7 @@ import { ListPageState } from '../components/listPage';
 import { ListPageView } from '../components/ListPageView';
 import type { PageArgs } from '../navigation/types';
 import { TrendRow } from './periodList';
-import { trendSpec } from './Trend';
+import { trendConfig } from './Trend';
 import { theme } from '../theme';
 
 class _LearnListView extends ListPageState {}
@@ -11,7 +11,7 @@ class _LearnListView extends ListPageState {}
 export function TrendSellPage({ arguments: args }: { arguments?: PageArgs }) {
   return (
     <ListPageView
-      spec={trendSpec}
+      config={trendConfig}
       args={args}
       stateClass={_LearnListView}
       titleHint={(s) => s.search}

@@ -1,4 +1,4 @@
-import type { ListPageSpec, ListPageState, Row } from '../components/listPage';
+import type { ListPageConfig, ListPageState, Row } from '../components/listPage';
 import { RowColumns, type Cell } from '../components/ListPageView';
 import { HttpManager } from '../httpBusiness';
 import { useS } from '../localization/LocaleProvider';
@@ -10,10 +10,10 @@ export const PERIODS = ['year', 'month', 'day'] as const;
  * day tabs starting on the month, searched by the text sent as "supplierid".
  * `step` sets what a tab changes besides the period.
  */
-export function periodListSpec(
+export function periodListConfig(
   table: string,
   step?: (state: ListPageState, index: number) => void,
-): ListPageSpec {
+): ListPageConfig {
   return {
     setup: 'firstContext',
     keys: { flag: '2', supplierid: '', date: '', datetype: 'month' },

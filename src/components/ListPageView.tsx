@@ -21,7 +21,7 @@ import { barStyles } from './barStyles';
 import {
   ListPageState,
   valueText,
-  type ListPageSpec,
+  type ListPageConfig,
   type Row,
   type ScrollReport,
 } from './listPage';
@@ -29,14 +29,14 @@ import { PullToRefresh } from './PullToRefresh';
 import { WindowedList } from './WindowedList';
 
 export interface ListPageViewProps {
-  spec: ListPageSpec;
+  config: ListPageConfig;
   args: PageArgs;
   /** The title field's hint. */
   titleHint: (s: S) => string;
   searchHint?: (s: S) => string;
   renderRow: (row: Row, state: ListPageState) => React.ReactNode;
   /** The page's own state class, which the template makes (its own by default). */
-  stateClass?: new (spec: ListPageSpec, args: PageArgs, env: PageEnv) => ListPageState;
+  stateClass?: new (config: ListPageConfig, args: PageArgs, env: PageEnv) => ListPageState;
   /** Colour of the thin line at each entry's foot. */
   dividerColor?: string;
   testID?: string;
@@ -85,7 +85,7 @@ const ListRow = memo(function ListRow({
 export function ListPageView(props: ListPageViewProps) {
   const s = useS();
   const state = usePageState((env) => {
-    const created = new (props.stateClass ?? ListPageState)(props.spec, props.args, env);
+    const created = new (props.stateClass ?? ListPageState)(props.config, props.args, env);
     // A page that sets up on its first context does so before its first build.
     created.setupWithContext(s);
     return created;
@@ -100,7 +100,7 @@ export function ListPageView(props: ListPageViewProps) {
   };
 
   // A list whose query takes no search text offers no search: its icon would do nothing.
-  const searchable = props.spec.searchable !== false;
+  const searchable = props.config.searchable !== false;
   const _buildActions = (): AppBarAction[] =>
     state.isSearching
       ? [{ icon: 'clear', label: s.actionClear, onPress: () => state.onClearPressed() }]
@@ -114,7 +114,7 @@ export function ListPageView(props: ListPageViewProps) {
                 },
               ]
             : []),
-          ...(props.spec.adddata
+          ...(props.config.adddata
             ? [{ icon: 'add' as const, label: s.actionAdd, onPress: () => state._adddata() }]
             : []),
         ];
@@ -140,7 +140,7 @@ export function ListPageView(props: ListPageViewProps) {
     />
   );
 
-  const labels = state.tabs.length ? state.tabs : (props.spec.tabs?.labels(s) ?? []);
+  const labels = state.tabs.length ? state.tabs : (props.config.tabs?.labels(s) ?? []);
   const _tabBar = state.tabsShown() ? (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar}>
       {labels.map((label, index) => (

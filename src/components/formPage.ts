@@ -179,7 +179,7 @@ export abstract class FormPageState extends PageState {
 }
 
 /** A text field of a rich form; `K` is the record's keys, so a mistyped key fails the typecheck. */
-export interface TextFieldSpec<K extends string = string> {
+export interface FieldConfig<K extends string = string> {
   key: K;
   label: (s: S) => string;
   icon: import('./AppBar').IconName;
@@ -202,7 +202,7 @@ export abstract class RichFormState<K extends string = string> extends FormPageS
     args: PageArgs,
     env: PageEnv,
     services: FormServices,
-    readonly fields: TextFieldSpec<K>[],
+    readonly fields: FieldConfig<K>[],
     /** The record key that a scan fills. */
     readonly scanKey: K,
     /** Field keys in the order Save copies them into the record. */

@@ -61,7 +61,7 @@ export function atLastHeldRow(held: number, renderedLast: number, report: Scroll
 /**
  * What one list page states; everything else is the template's.
  */
-export interface ListPageSpec {
+export interface ListPageConfig {
   /** When the page sets up: when its state is created, or when it first gets its context. */
   setup?: 'stateCreated' | 'firstContext';
   /** The page's request keys with their starting values ("flag" among them). */
@@ -102,7 +102,7 @@ export interface ListPageSpec {
 
 /**
  * The state of every list page: paging, refresh, search with its back-history
- * entries, tabs and the answer handling. Pages differ only by their spec.
+ * entries, tabs and the answer handling. Pages differ only by their config.
  */
 export class ListPageState extends PageState {
   loading = false;
@@ -134,25 +134,25 @@ export class ListPageState extends PageState {
   private notSignedInAt: number | undefined;
 
   constructor(
-    readonly spec: ListPageSpec,
+    readonly config: ListPageConfig,
     args: PageArgs,
     readonly env: PageEnv,
   ) {
     super();
     this.arguments = args;
-    this.keys = { ...spec.keys };
-    this.mode = spec.mode ?? '';
-    if ((spec.setup ?? 'stateCreated') === 'stateCreated') this.runSetup();
+    this.keys = { ...config.keys };
+    this.mode = config.mode ?? '';
+    if ((config.setup ?? 'stateCreated') === 'stateCreated') this.runSetup();
   }
 
   get successCode(): number {
-    return this.spec.successCode ?? 1;
+    return this.config.successCode ?? 1;
   }
 
   /** Set-up of a page that sets up when it first gets its context. */
   setupWithContext(s: S): void {
-    if (this.setUp || this.spec.setup !== 'firstContext') return;
-    this.tabs = this.spec.tabs?.labels(s) ?? [];
+    if (this.setUp || this.config.setup !== 'firstContext') return;
+    this.tabs = this.config.tabs?.labels(s) ?? [];
     this.runSetup();
   }
 
@@ -161,20 +161,20 @@ export class ListPageState extends PageState {
     this.setUp = true;
     const args = this.arguments;
     if (args) {
-      for (const key of this.spec.argKeys ?? []) {
+      for (const key of this.config.argKeys ?? []) {
         const value = args[key];
-        if (this.spec.argKeysKeepStart && (value === null || value === undefined)) continue;
+        if (this.config.argKeysKeepStart && (value === null || value === undefined)) continue;
         const text = value === null || value === undefined ? undefined : String(value);
         if (key === 'mode') this.mode = text;
         else this.keys[key] = text;
       }
     }
-    this.tabIndex = this.spec.tabs?.start?.(args, this) ?? 0;
+    this.tabIndex = this.config.tabs?.start?.(args, this) ?? 0;
     this.getlist();
   }
 
   tabsShown(): boolean {
-    const tabs = this.spec.tabs;
+    const tabs = this.config.tabs;
     return !!tabs && (tabs.shown ? tabs.shown(this) : false);
   }
 
@@ -184,7 +184,7 @@ export class ListPageState extends PageState {
     this.tabIndex = index;
     this.arguments ??= {};
     this.pageid = 1;
-    this.spec.tabs?.step?.(this, index);
+    this.config.tabs?.step?.(this, index);
     this.clearData();
     this.epoch++;
     this.getlist();
@@ -194,15 +194,15 @@ export class ListPageState extends PageState {
   getlist(): void {
     const map: Params = {
       flag: this.keys.flag ?? 'null',
-      table: this.keys.table ?? this.spec.table,
+      table: this.keys.table ?? this.config.table,
       pageid: String(this.pageid),
     };
-    for (const key of this.spec.mapKeys) map[key] = this.keys[key];
+    for (const key of this.config.mapKeys) map[key] = this.keys[key];
     map.apiversion = '2.1';
     this.loading = true;
     const epoch = this.epoch;
     const asked = this.pageid;
-    this.spec.query(map).then(
+    this.config.query(map).then(
       (answer) => {
         if (epoch !== this.epoch) return;
         this.handleAnswer(answer, asked);
@@ -305,9 +305,9 @@ export class ListPageState extends PageState {
       this.rows = [];
       this.atEnd = false;
       this.pageid = 1;
-      for (const key of this.spec.clearKeys ?? [this.spec.searchKey]) this.keys[key] = '';
+      for (const key of this.config.clearKeys ?? [this.config.searchKey]) this.keys[key] = '';
     };
-    if (this.spec.clearInStateUpdate) this.setState(clear);
+    if (this.config.clearInStateUpdate) this.setState(clear);
     else clear();
   }
 
@@ -315,7 +315,7 @@ export class ListPageState extends PageState {
     debugPrint('updateSearchQuery' + text);
     this.setState(() => {
       this.searchQuery = text;
-      if (this.spec.searchImmediate) this.keys[this.spec.searchKey] = text;
+      if (this.config.searchImmediate) this.keys[this.config.searchKey] = text;
     });
   }
 
@@ -326,7 +326,7 @@ export class ListPageState extends PageState {
   }
 
   _startSearch(): void {
-    if (this.spec.searchable === false) return;
+    if (this.config.searchable === false) return;
     debugPrint('_startSearch');
     this.env.addHistoryEntry(() => this._stopSearching());
     this.setState(() => {
@@ -334,7 +334,7 @@ export class ListPageState extends PageState {
       if (this.searchQuery === '') return;
       this.isSearching = true;
       this.clearData();
-      this.keys[this.spec.searchKey] = this.searchQuery;
+      this.keys[this.config.searchKey] = this.searchQuery;
       this.epoch++;
       this.getlist();
     });
@@ -370,12 +370,12 @@ export class ListPageState extends PageState {
   onItemClick(index: number): void {
     const row = this.rows[index];
     if (!row) return;
-    if (this.spec.onItemClick) this.spec.onItemClick(this, row, index);
+    if (this.config.onItemClick) this.config.onItemClick(this, row, index);
     else debugPrint(String(row.id));
   }
 
   _adddata(): void {
-    this.spec.adddata?.(this);
+    this.config.adddata?.(this);
   }
 
   /** The row tap of a list whose rows open nothing: debug lines only. */

@@ -6,12 +6,12 @@ import { HttpManager } from '../httpBusiness';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
 import { theme } from '../theme';
-import { officeListSpec } from './officeList';
+import { officeListConfig } from './officeList';
 
 class _LearnListView extends ListPageState {}
 
 // Approvals go through the stock query, whose "productname" carries the search text.
-export const approvalSpec = officeListSpec('approval', {
+export const approvalConfig = officeListConfig('approval', {
   keys: { flag: '2', supplierid: '', date: '', datetype: 'month', productname: '', hascolor: '' },
   argKeys: ['hascolor'],
   query: HttpManager.getInventory,
@@ -25,7 +25,7 @@ export function ApprovalPage({ arguments: args }: { arguments?: PageArgs }) {
   const s = useS();
   return (
     <ListPageView
-      spec={approvalSpec}
+      config={approvalConfig}
       args={args}
       stateClass={_LearnListView}
       titleHint={(l) => l.productName}

@@ -2,17 +2,17 @@ import { ListPageState } from '../components/listPage';
 import { ListPageView, RowColumns } from '../components/ListPageView';
 import type { PageArgs } from '../navigation/types';
 import { theme } from '../theme';
-import { officeListSpec } from './officeList';
+import { officeListConfig } from './officeList';
 
 class _LearnListView extends ListPageState {}
 
-export const checkInSpec = officeListSpec('registration');
+export const checkInConfig = officeListConfig('registration');
 
 /** Check-ins: where and when. */
 export function CheckInPage({ arguments: args }: { arguments?: PageArgs }) {
   return (
     <ListPageView
-      spec={checkInSpec}
+      config={checkInConfig}
       args={args}
       stateClass={_LearnListView}
       titleHint={(l) => l.checkIn}

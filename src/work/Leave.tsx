@@ -3,18 +3,18 @@ import { ListPageView, RowColumns } from '../components/ListPageView';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
 import { theme } from '../theme';
-import { officeListSpec } from './officeList';
+import { officeListConfig } from './officeList';
 
 class _LearnListView extends ListPageState {}
 
-export const leaveSpec = officeListSpec('leave');
+export const leaveConfig = officeListConfig('leave');
 
 /** Leave requests. */
 export function LeavePage({ arguments: args }: { arguments?: PageArgs }) {
   const s = useS();
   return (
     <ListPageView
-      spec={leaveSpec}
+      config={leaveConfig}
       args={args}
       stateClass={_LearnListView}
       titleHint={(l) => l.leave}

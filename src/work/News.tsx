@@ -4,17 +4,17 @@ import { ListPageState } from '../components/listPage';
 import { ListPageView, text } from '../components/ListPageView';
 import type { PageArgs } from '../navigation/types';
 import { theme } from '../theme';
-import { officeListSpec } from './officeList';
+import { officeListConfig } from './officeList';
 
 class _LearnListView extends ListPageState {}
 
-export const newsSpec = officeListSpec('news');
+export const newsConfig = officeListConfig('news');
 
 /** News items. */
 export function NewsPage({ arguments: args }: { arguments?: PageArgs }) {
   return (
     <ListPageView
-      spec={newsSpec}
+      config={newsConfig}
       args={args}
       stateClass={_LearnListView}
       titleHint={(l) => l.news}

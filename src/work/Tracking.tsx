@@ -3,11 +3,11 @@ import { ListPageView, RowColumns, text } from '../components/ListPageView';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
 import { theme } from '../theme';
-import { officeListSpec } from './officeList';
+import { officeListConfig } from './officeList';
 
 class _LearnListView extends ListPageState {}
 
-export const trackingSpec = officeListSpec('location');
+export const trackingConfig = officeListConfig('location');
 
 /** Latitude and longitude joined by "-"; a missing one leaves no stray "-". */
 const position = (row: Row) =>
@@ -18,7 +18,7 @@ export function TrackingPage({ arguments: args }: { arguments?: PageArgs }) {
   const s = useS();
   return (
     <ListPageView
-      spec={trackingSpec}
+      config={trackingConfig}
       args={args}
       stateClass={_LearnListView}
       titleHint={(l) => l.search}

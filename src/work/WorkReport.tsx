@@ -3,18 +3,18 @@ import { ListPageView, RowColumns } from '../components/ListPageView';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
 import { theme } from '../theme';
-import { officeListSpec } from './officeList';
+import { officeListConfig } from './officeList';
 
 class _LearnListView extends ListPageState {}
 
-export const workReportSpec = officeListSpec('workreport');
+export const workReportConfig = officeListConfig('workreport');
 
 /** Work reports of the staff. */
 export function WorkReportPage({ arguments: args }: { arguments?: PageArgs }) {
   const s = useS();
   return (
     <ListPageView
-      spec={workReportSpec}
+      config={workReportConfig}
       args={args}
       stateClass={_LearnListView}
       titleHint={(l) => l.workReport}

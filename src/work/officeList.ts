@@ -1,4 +1,4 @@
-import type { ListPageSpec } from '../components/listPage';
+import type { ListPageConfig } from '../components/listPage';
 import { HttpManager } from '../httpBusiness';
 
 /**
@@ -6,7 +6,10 @@ import { HttpManager } from '../httpBusiness';
  * search text is kept as "supplierid", which the office tables' query does
  * not send, so a search reloads the first page of the whole table.
  */
-export function officeListSpec(table: string, extra: Partial<ListPageSpec> = {}): ListPageSpec {
+export function officeListConfig(
+  table: string,
+  extra: Partial<ListPageConfig> = {},
+): ListPageConfig {
   return {
     setup: 'firstContext',
     keys: { flag: '2', supplierid: '', date: '', datetype: 'month' },

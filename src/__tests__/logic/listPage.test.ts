@@ -1,4 +1,4 @@
-import { ListPageState, valueText, type ListPageSpec } from '../../components/listPage';
+import { ListPageState, valueText, type ListPageConfig } from '../../components/listPage';
 import { messagesEn } from '../../generated/intl/messages_en';
 import { HttpManager, type Answer, type Params } from '../../httpBusiness';
 import { HttpStatusError, RequestTimeoutError } from '../../httpUtil';
@@ -13,7 +13,7 @@ let query: FakeQuery;
 let env: FakeEnv;
 let dialogs: ReturnType<typeof recordDialogs>;
 
-function spec(extra: Partial<ListPageSpec> = {}): ListPageSpec {
+function config(extra: Partial<ListPageConfig> = {}): ListPageConfig {
   return {
     keys: { flag: '1', name: '', belong: 'b' },
     query: query.fn,
@@ -28,8 +28,8 @@ function spec(extra: Partial<ListPageSpec> = {}): ListPageSpec {
   };
 }
 
-function page(extra: Partial<ListPageSpec> = {}, args?: Record<string, unknown>) {
-  return new ListPageState(spec(extra), args, env);
+function page(extra: Partial<ListPageConfig> = {}, args?: Record<string, unknown>) {
+  return new ListPageState(config(extra), args, env);
 }
 
 beforeEach(() => {

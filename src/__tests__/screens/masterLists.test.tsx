@@ -1,16 +1,16 @@
-import { ListPageState, type ListPageSpec } from '../../components/listPage';
+import { ListPageState, type ListPageConfig } from '../../components/listPage';
 import { HttpManager } from '../../httpBusiness';
-import { productListSpec } from '../../ProductList';
-import { productTypeSpec } from '../../ProductType';
-import { productTypeTwoSpec } from '../../ProductTypeTwo';
-import { staffSpec } from '../../Staff';
-import { supplierSpec } from '../../Supplier';
-import { warehouseSpec } from '../../Warehouse';
+import { productListConfig } from '../../ProductList';
+import { productTypeConfig } from '../../ProductType';
+import { productTypeTwoConfig } from '../../ProductTypeTwo';
+import { staffConfig } from '../../Staff';
+import { supplierConfig } from '../../Supplier';
+import { warehouseConfig } from '../../Warehouse';
 import { FakeEnv, FakeQuery } from '../setup/fakes';
 
 type Case = [
   name: string,
-  spec: ListPageSpec,
+  config: ListPageConfig,
   args: Record<string, unknown> | undefined,
   request: object,
 ];
@@ -19,13 +19,13 @@ type Case = [
 const cases: Case[] = [
   [
     'products (tab)',
-    productListSpec,
+    productListConfig,
     undefined,
     { flag: '1', table: 'product', pageid: '1', productname: '', ordernum: '', apiversion: '2.1' },
   ],
   [
     'colours',
-    productTypeSpec,
+    productTypeConfig,
     { belong: 'color' },
     {
       flag: '1',
@@ -38,7 +38,7 @@ const cases: Case[] = [
   ],
   [
     'second-level categories',
-    productTypeTwoSpec,
+    productTypeTwoConfig,
     { belong: 'producttype' },
     {
       flag: '1',
@@ -51,45 +51,45 @@ const cases: Case[] = [
   ],
   [
     'customers (hub)',
-    supplierSpec,
+    supplierConfig,
     { belong: 'customer', mode: 'add' },
     { flag: '1', table: 'supplier', pageid: '1', name: '', belong: 'customer', apiversion: '2.1' },
   ],
   [
     'staff (hub)',
-    staffSpec,
+    staffConfig,
     { belong: 'customer', mode: 'add' },
     { flag: '1', table: 'user', pageid: '1', name: '', belong: 'customer', apiversion: '2.1' },
   ],
   [
     'warehouses (hub)',
-    warehouseSpec,
+    warehouseConfig,
     { belong: 'customer', mode: 'add' },
     { flag: '1', table: 'warehouse', pageid: '1', name: '', belong: 'customer', apiversion: '2.1' },
   ],
 ];
 
-function open(spec: ListPageSpec, args?: Record<string, unknown>) {
+function open(config: ListPageConfig, args?: Record<string, unknown>) {
   const query = new FakeQuery();
   const env = new FakeEnv();
-  const state = new ListPageState({ ...spec, query: query.fn }, args, env);
+  const state = new ListPageState({ ...config, query: query.fn }, args, env);
   return { query, env, state };
 }
 
 test.each([
-  [productListSpec, HttpManager.getProductList],
-  [productTypeSpec, HttpManager.getProductTypeList],
-  [productTypeTwoSpec, HttpManager.getProductTypeTwoData],
-  [supplierSpec, HttpManager.getSupplierList],
-  [staffSpec, HttpManager.getSupplierList],
-  [warehouseSpec, HttpManager.getWarehouseList],
-])('each list calls its own operation', (spec, operation) => {
-  expect(spec.query).toBe(operation);
+  [productListConfig, HttpManager.getProductList],
+  [productTypeConfig, HttpManager.getProductTypeList],
+  [productTypeTwoConfig, HttpManager.getProductTypeTwoData],
+  [supplierConfig, HttpManager.getSupplierList],
+  [staffConfig, HttpManager.getSupplierList],
+  [warehouseConfig, HttpManager.getWarehouseList],
+])('each list calls its own operation', (config, operation) => {
+  expect(config.query).toBe(operation);
 });
 
-describe.each(cases)('%s', (_name, spec, args, request) => {
+describe.each(cases)('%s', (_name, config, args, request) => {
   test('first request map, keys in order', () => {
-    const { query } = open(spec, args);
+    const { query } = open(config, args);
     expect(query.calls).toHaveLength(1);
     expect(Object.entries(query.calls[0])).toEqual(Object.entries(request));
   });
@@ -105,67 +105,67 @@ const row = {
 };
 
 test.each([
-  ['product edit', productListSpec, undefined, 'AddProductPage', { id: '7', mode: 'edit' }],
+  ['product edit', productListConfig, undefined, 'AddProductPage', { id: '7', mode: 'edit' }],
   [
     'dictionary edit',
-    productTypeSpec,
+    productTypeConfig,
     { belong: 'size' },
     'AddTypePage',
     { mode: 'edit', id: '7', typename: 'Red', belong: 'size' },
   ],
-  ['detail sheet', productTypeTwoSpec, { belong: 'producttype' }, 'DetailPage', { pid: '7' }],
+  ['detail sheet', productTypeTwoConfig, { belong: 'producttype' }, 'DetailPage', { pid: '7' }],
   [
     'partner edit',
-    supplierSpec,
+    supplierConfig,
     { belong: 'supplier', mode: 'add' },
     'AddSupplierPage',
     { id: '7', mode: 'edit', belong: 'supplier' },
   ],
   [
     'staff edit',
-    staffSpec,
+    staffConfig,
     { belong: 'customer', mode: 'add' },
     'AddUserPage',
     { id: '7', mode: 'edit', belong: 'user' },
   ],
   [
     'warehouse edit',
-    warehouseSpec,
+    warehouseConfig,
     { mode: 'add' },
     'AddWarehousePage',
     { id: '7', mode: 'edit', warehousename: 'North', remark: 'r' },
   ],
-])('row tap: %s', async (_n, spec, args, page, pageArgs) => {
-  const { query, env, state } = open(spec, args);
+])('row tap: %s', async (_n, config, args, page, pageArgs) => {
+  const { query, env, state } = open(config, args);
   await query.answer({ code: 1, data: [row] });
   state.onRowTap(0);
   expect(env.pushed).toEqual([{ page, args: pageArgs, root: false }]);
 });
 
 test.each([
-  ['product', productListSpec, 'AddProductPage', { id: '0', mode: 'add' }],
-  ['dictionary', productTypeSpec, 'AddTypePage', { id: '0', mode: 'add', belong: 'color' }],
-  ['partner', supplierSpec, 'AddSupplierPage', { id: '0', mode: 'add', belong: 'color' }],
-  ['staff', staffSpec, 'AddUserPage', { id: '0', mode: 'add', belong: 'user' }],
-  ['warehouse', warehouseSpec, 'AddWarehousePage', { id: '0', mode: 'add' }],
-])('add action: %s', (_n, spec, page, pageArgs) => {
-  const { env, state } = open(spec, { belong: 'color' });
+  ['product', productListConfig, 'AddProductPage', { id: '0', mode: 'add' }],
+  ['dictionary', productTypeConfig, 'AddTypePage', { id: '0', mode: 'add', belong: 'color' }],
+  ['partner', supplierConfig, 'AddSupplierPage', { id: '0', mode: 'add', belong: 'color' }],
+  ['staff', staffConfig, 'AddUserPage', { id: '0', mode: 'add', belong: 'user' }],
+  ['warehouse', warehouseConfig, 'AddWarehousePage', { id: '0', mode: 'add' }],
+])('add action: %s', (_n, config, page, pageArgs) => {
+  const { env, state } = open(config, { belong: 'color' });
   state._adddata();
   expect(env.pushed).toEqual([{ page, args: pageArgs, root: false }]);
 });
 
 test('the second-level list offers no add action', () => {
-  expect(productTypeTwoSpec.adddata).toBeUndefined();
+  expect(productTypeTwoConfig.adddata).toBeUndefined();
 });
 
 describe('pickers', () => {
   test.each([
-    ['product: the whole row', productListSpec, row],
-    ['partner: id and name', supplierSpec, { id: '7', name: 'Acme' }],
-    ['staff: id and name', staffSpec, { id: '7', name: 'Acme' }],
-    ['warehouse: id and the warehouse name', warehouseSpec, { id: '7', name: 'North' }],
-  ])('%s', async (_n, spec, result) => {
-    const { query, env, state } = open(spec, { mode: 'select', belong: 'supplier' });
+    ['product: the whole row', productListConfig, row],
+    ['partner: id and name', supplierConfig, { id: '7', name: 'Acme' }],
+    ['staff: id and name', staffConfig, { id: '7', name: 'Acme' }],
+    ['warehouse: id and the warehouse name', warehouseConfig, { id: '7', name: 'North' }],
+  ])('%s', async (_n, config, result) => {
+    const { query, env, state } = open(config, { mode: 'select', belong: 'supplier' });
     await query.answer({ code: 1, data: [row] });
     state.onRowTap(0);
     expect(env.popped).toEqual([result]);
@@ -173,7 +173,7 @@ describe('pickers', () => {
   });
 
   test('the partner picker hides its tabs and lists the kind it was given', () => {
-    const { query, state } = open(supplierSpec, { mode: 'select', belong: 'customer' });
+    const { query, state } = open(supplierConfig, { mode: 'select', belong: 'customer' });
     expect(state.tabsShown()).toBe(false);
     expect(query.last.belong).toBe('customer');
   });
@@ -185,13 +185,13 @@ describe('partner tabs', () => {
     [{ belong: 'supplier', mode: 'add' }, 0],
     [undefined, 0],
   ])('opened with %j stands on tab %i', (args, tab) => {
-    const { state } = open(supplierSpec, args);
+    const { state } = open(supplierConfig, args);
     expect(state.tabIndex).toBe(tab);
     expect(state.tabsShown()).toBe(true);
   });
 
   test('the other tab lists its kind without the search text; the add action hands it on', () => {
-    const { query, env, state } = open(supplierSpec, { belong: 'supplier', mode: 'add' });
+    const { query, env, state } = open(supplierConfig, { belong: 'supplier', mode: 'add' });
     state.onSearchTextChanged('ac');
     state._startSearch();
     expect(query.last).toMatchObject({ name: 'ac', belong: 'supplier' });
@@ -204,7 +204,7 @@ describe('partner tabs', () => {
 });
 
 test('the product search goes out as "ordernum", with "productname" empty', () => {
-  const { query, state } = open(productListSpec);
+  const { query, state } = open(productListConfig);
   state.onSearchTextChanged('shirt');
   state._startSearch();
   expect(query.last).toMatchObject({ ordernum: 'shirt', productname: '' });

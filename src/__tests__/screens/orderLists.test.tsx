@@ -1,18 +1,18 @@
-import { ListPageState, type ListPageSpec } from '../../components/listPage';
-import { costSpec, GetCostType } from '../../Cost';
+import { ListPageState, type ListPageConfig } from '../../components/listPage';
+import { costConfig, GetCostType } from '../../Cost';
 import { S } from '../../generated/l10n';
 import { HttpManager } from '../../httpBusiness';
-import { orderSpec } from '../../Order/Order';
-import { orderDetailSpec } from '../../Order/OrderDetail';
+import { orderConfig } from '../../Order/Order';
+import { orderDetailConfig } from '../../Order/OrderDetail';
 import { FakeEnv, FakeQuery, recordDialogs, rows } from '../setup/fakes';
 
 const s = S.of();
 
 /** A list as its opener makes it, set up on its first context. */
-function open(spec: ListPageSpec, args?: Record<string, unknown>) {
+function open(config: ListPageConfig, args?: Record<string, unknown>) {
   const query = new FakeQuery();
   const env = new FakeEnv();
-  const state = new ListPageState({ ...spec, query: query.fn }, args, env);
+  const state = new ListPageState({ ...config, query: query.fn }, args, env);
   state.setupWithContext(s);
   return { query, env, state };
 }
@@ -27,89 +27,89 @@ const map = (keys: string[], values: string[]) => [
 ];
 
 test.each([
-  ['orders', orderSpec, HttpManager.getShouldPay],
-  ['order lines', orderDetailSpec, HttpManager.getShouldPay],
-  ['costs', costSpec, HttpManager.getCostList],
-])('the %s list calls its own operation', (_n, spec, operation) => {
-  expect(spec.query).toBe(operation);
+  ['orders', orderConfig, HttpManager.getShouldPay],
+  ['order lines', orderDetailConfig, HttpManager.getShouldPay],
+  ['costs', costConfig, HttpManager.getCostList],
+])('the %s list calls its own operation', (_n, config, operation) => {
+  expect(config.query).toBe(operation);
 });
 
 describe('the first request on set-up, and the tab it stands on', () => {
   test.each([
     [
       'orders from the sale tile',
-      orderSpec,
+      orderConfig,
       { flag: '3', table: 'sell' },
       map(ORDER, ['3', 'order', '1', '', 'json', '', '']),
       2,
     ],
     [
       'orders from the purchase tile',
-      orderSpec,
+      orderConfig,
       { flag: '1', table: 'purchase' },
       map(ORDER, ['1', 'order', '1', '', 'json', '', '']),
       0,
     ],
     [
       'orders without arguments',
-      orderSpec,
+      orderConfig,
       undefined,
       map(ORDER, ['2', 'order', '1', '', 'json', '', '']),
       1,
     ],
     [
       'order lines from the orders tile',
-      orderDetailSpec,
+      orderDetailConfig,
       { flag: '1' },
       map(LINES, ['1', 'purchase', '1', '', 'month', '']),
       0,
     ],
     [
       'order lines without arguments',
-      orderDetailSpec,
+      orderDetailConfig,
       undefined,
       map(LINES, ['2', 'purchase', '1', '', 'month', '']),
       1,
     ],
     [
       'costs from the cost tile',
-      costSpec,
+      costConfig,
       undefined,
       map(LINES, ['2', 'cost', '1', '', 'month', '']),
       0,
     ],
     [
       'costs given arguments without a flag',
-      costSpec,
+      costConfig,
       {},
       map(LINES, ['2', 'cost', '1', '', 'month', '']),
       0,
     ],
     [
       'costs given a flag',
-      costSpec,
+      costConfig,
       { flag: '5' },
       map(LINES, ['5', 'cost', '1', '', 'month', '']),
       0,
     ],
-  ])('%s', (_n, spec, args, request, tab) => {
-    const { query, state } = open(spec, args);
+  ])('%s', (_n, config, args, request, tab) => {
+    const { query, state } = open(config, args);
     expect(query.calls).toHaveLength(1);
     expect(Object.entries(query.calls[0])).toEqual(request);
     expect(state.tabIndex).toBe(tab);
   });
 
   test('the order lists show the four kinds as tabs; the cost list shows none', () => {
-    for (const spec of [orderSpec, orderDetailSpec]) {
-      const { state } = open(spec, { flag: '1' });
+    for (const config of [orderConfig, orderDetailConfig]) {
+      const { state } = open(config, { flag: '1' });
       expect(state.tabsShown()).toBe(true);
       expect(state.tabs).toEqual(['purchase', 'purchase returns', 'sell', 'sell returns']);
     }
-    expect(open(costSpec).state.tabsShown()).toBe(false);
+    expect(open(costConfig).state.tabsShown()).toBe(false);
   });
 
   test('a later context (a locale change, a page over it) sets up nothing again', () => {
-    const { query, state } = open(orderDetailSpec, { flag: '1' });
+    const { query, state } = open(orderDetailConfig, { flag: '1' });
     state.setupWithContext(s);
     expect(query.calls).toHaveLength(1);
   });
@@ -117,18 +117,18 @@ describe('the first request on set-up, and the tab it stands on', () => {
 
 describe('a change of tab', () => {
   test.each([
-    // list, opened on, tab chosen, flag and table sent, spec
-    ['orders', '1', 1, '2', 'order', orderSpec],
-    ['orders', '1', 3, '4', 'order', orderSpec],
-    ['orders', '4', 0, '1', 'order', orderSpec],
-    ['order lines', '1', 1, '2', 'purchase', orderDetailSpec],
-    ['order lines', '1', 2, '3', 'sell', orderDetailSpec],
-    ['order lines', '1', 3, '4', 'sell', orderDetailSpec],
-    ['order lines', '4', 0, '1', 'purchase', orderDetailSpec],
+    // list, opened on, tab chosen, flag and table sent, config
+    ['orders', '1', 1, '2', 'order', orderConfig],
+    ['orders', '1', 3, '4', 'order', orderConfig],
+    ['orders', '4', 0, '1', 'order', orderConfig],
+    ['order lines', '1', 1, '2', 'purchase', orderDetailConfig],
+    ['order lines', '1', 2, '3', 'sell', orderDetailConfig],
+    ['order lines', '1', 3, '4', 'sell', orderDetailConfig],
+    ['order lines', '4', 0, '1', 'purchase', orderDetailConfig],
   ])(
     '%s opened on kind %s: tab %i asks page 1 of kind %s from table %s',
-    async (_n, flag, tab, sentFlag, table, spec) => {
-      const { query, state } = open(spec, { flag });
+    async (_n, flag, tab, sentFlag, table, config) => {
+      const { query, state } = open(config, { flag });
       await query.answer({ code: 1, data: rows(60) });
       state._getMoreData();
       state.onTabChange(tab);
@@ -139,10 +139,10 @@ describe('a change of tab', () => {
   );
 
   test.each([
-    ['orders', orderSpec],
-    ['order lines', orderDetailSpec],
-  ])('%s: the tab already selected sends nothing', (_n, spec) => {
-    const { query, state } = open(spec, { flag: '3' });
+    ['orders', orderConfig],
+    ['order lines', orderDetailConfig],
+  ])('%s: the tab already selected sends nothing', (_n, config) => {
+    const { query, state } = open(config, { flag: '3' });
     state.onTabChange(2);
     expect(query.calls).toHaveLength(1);
   });
@@ -150,7 +150,7 @@ describe('a change of tab', () => {
 
 describe('search', () => {
   test('orders: the typed number is the filter at once, also for a refresh without search', () => {
-    const { query, state } = open(orderSpec, { flag: '1' });
+    const { query, state } = open(orderConfig, { flag: '1' });
     state.onSearchTextChanged('A1');
     state._toRefresh();
     expect(query.last).toMatchObject({ ordernum: 'A1', pageid: '1' });
@@ -158,7 +158,7 @@ describe('search', () => {
   });
 
   test('orders: a search keeps its number across a tab change; stopping it leaves the rows and the filter goes', async () => {
-    const { query, state } = open(orderSpec, { flag: '1' });
+    const { query, state } = open(orderConfig, { flag: '1' });
     state.onSearchTextChanged('A1');
     state._startSearch();
     expect(state.isSearching).toBe(true);
@@ -174,12 +174,12 @@ describe('search', () => {
   });
 
   test.each([
-    ['order lines', orderDetailSpec, { flag: '1' }],
-    ['costs', costSpec, undefined],
+    ['order lines', orderDetailConfig, { flag: '1' }],
+    ['costs', costConfig, undefined],
   ])(
     '%s: typing alone filters nothing; a search sends the text as "supplierid"',
-    (_n, spec, args) => {
-      const { query, state } = open(spec, args);
+    (_n, config, args) => {
+      const { query, state } = open(config, args);
       state.onSearchTextChanged('abc');
       state._toRefresh();
       expect(query.last.supplierid).toBe('');
@@ -191,12 +191,12 @@ describe('search', () => {
   );
 
   test.each([
-    ['order lines', orderDetailSpec, { flag: '1' }],
-    ['costs', costSpec, undefined],
+    ['order lines', orderDetailConfig, { flag: '1' }],
+    ['costs', costConfig, undefined],
   ])(
     '%s: a stopped search keeps its rows, and a refresh asks the same search again',
-    async (_n, spec, args) => {
-      const { query, state } = open(spec, args);
+    async (_n, config, args) => {
+      const { query, state } = open(config, args);
       state.onSearchTextChanged('abc');
       state._startSearch();
       await query.answer({ code: 1, data: rows(3) }, 1);
@@ -208,7 +208,7 @@ describe('search', () => {
   );
 
   test('order lines: a tab change during a search drops the filter but stays in search mode', () => {
-    const { query, state } = open(orderDetailSpec, { flag: '1' });
+    const { query, state } = open(orderDetailConfig, { flag: '1' });
     state.onSearchTextChanged('abc');
     state._startSearch();
     state.onTabChange(2);
@@ -217,13 +217,13 @@ describe('search', () => {
   });
 
   test.each([
-    ['orders', orderSpec],
-    ['order lines', orderDetailSpec],
-    ['costs', costSpec],
+    ['orders', orderConfig],
+    ['order lines', orderDetailConfig],
+    ['costs', costConfig],
   ])(
     '%s: search on an empty field sends nothing; its history entry takes the next back action',
-    (_n, spec) => {
-      const { query, env, state } = open(spec, { flag: '1' });
+    (_n, config) => {
+      const { query, env, state } = open(config, { flag: '1' });
       state._startSearch();
       expect(query.calls).toHaveLength(1);
       expect(state.isSearching).toBe(false);
@@ -237,14 +237,14 @@ describe('search', () => {
 
 describe('paging: one full page of 50 rows asks for the next', () => {
   test.each([
-    ['orders', orderSpec, 50, 1],
-    ['orders', orderSpec, 49, 0],
-    ['order lines', orderDetailSpec, 50, 1],
-    ['order lines', orderDetailSpec, 30, 0],
-    ['costs', costSpec, 50, 1],
-    ['costs', costSpec, 30, 0],
-  ])('%s: with %i rows held the end of the list asks %i more', async (_n, spec, n, more) => {
-    const { query, state } = open(spec, { flag: '1' });
+    ['orders', orderConfig, 50, 1],
+    ['orders', orderConfig, 49, 0],
+    ['order lines', orderDetailConfig, 50, 1],
+    ['order lines', orderDetailConfig, 30, 0],
+    ['costs', costConfig, 50, 1],
+    ['costs', costConfig, 30, 0],
+  ])('%s: with %i rows held the end of the list asks %i more', async (_n, config, n, more) => {
+    const { query, state } = open(config, { flag: '1' });
     await query.answer({ code: 1, data: rows(n) });
     state._getMoreData();
     expect(query.calls).toHaveLength(1 + more);
@@ -254,7 +254,7 @@ describe('paging: one full page of 50 rows asks for the next', () => {
 
 describe('row taps and the add action', () => {
   test('an order opens in the editor with its id, mode "edit" and the kind in view', async () => {
-    const { query, env, state } = open(orderSpec, { flag: '1', table: 'purchase' });
+    const { query, env, state } = open(orderConfig, { flag: '1', table: 'purchase' });
     state.onTabChange(3);
     await query.answer({ code: 1, data: [{ id: '17', ordernum: 'X' }] }, 1);
     state.onRowTap(0);
@@ -268,20 +268,20 @@ describe('row taps and the add action', () => {
     expect(query.calls).toHaveLength(2);
   });
 
-  test.each([orderDetailSpec, costSpec])(
+  test.each([orderDetailConfig, costConfig])(
     '%#: a row opens nothing, and there is no add action',
-    async (spec) => {
-      const { query, env, state } = open(spec, { flag: '1' });
+    async (config) => {
+      const { query, env, state } = open(config, { flag: '1' });
       await query.answer({ code: 1, data: rows(2) });
       state.onRowTap(1);
       expect(env.pushed).toEqual([]);
-      expect(spec.adddata).toBeUndefined();
+      expect(config.adddata).toBeUndefined();
     },
   );
 
   test('code 5 shows its message and keeps the rows; code 2 opens the sign-in page', async () => {
     const dialogs = recordDialogs();
-    const { query, env, state } = open(orderSpec, { flag: '1' });
+    const { query, env, state } = open(orderConfig, { flag: '1' });
     await query.answer({ code: 1, data: rows(3) });
     state.getlist();
     await query.answer({ code: 5, message: 'no', data: rows(3) });

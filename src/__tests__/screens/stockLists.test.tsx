@@ -1,26 +1,26 @@
 import { HubState, type HubRow } from '../../components/HubPage';
-import { ListPageState, type ListPageSpec } from '../../components/listPage';
+import { ListPageState, type ListPageConfig } from '../../components/listPage';
 import { S } from '../../generated/l10n';
 import { HttpManager } from '../../httpBusiness';
-import { inventorySpec } from '../../Inventory/Inventory';
+import { inventoryConfig } from '../../Inventory/Inventory';
 import { inventoryHubRows } from '../../Inventory/InventoryHome';
-import { inventoryTransSpec } from '../../Inventory/InventoryTrans';
-import { shouldPaySpec } from '../../Trend/ShouldPay';
-import { trendSpec } from '../../Trend/Trend';
+import { inventoryTransConfig } from '../../Inventory/InventoryTrans';
+import { shouldPayConfig } from '../../Trend/ShouldPay';
+import { trendConfig } from '../../Trend/Trend';
 import { trendHubRows } from '../../Trend/TrendHome';
-import { approvalSpec } from '../../work/Approval';
-import { checkInSpec } from '../../work/CheckIn';
-import { leaveSpec } from '../../work/Leave';
-import { newsSpec } from '../../work/News';
+import { approvalConfig } from '../../work/Approval';
+import { checkInConfig } from '../../work/CheckIn';
+import { leaveConfig } from '../../work/Leave';
+import { newsConfig } from '../../work/News';
 import { oaHubRows } from '../../work/OA';
-import { trackingSpec } from '../../work/Tracking';
-import { workReportSpec } from '../../work/WorkReport';
+import { trackingConfig } from '../../work/Tracking';
+import { workReportConfig } from '../../work/WorkReport';
 import { FakeEnv, FakeQuery, flush, recordDialogs, rows } from '../setup/fakes';
 
-function open(spec: ListPageSpec, args?: Record<string, unknown>) {
+function open(config: ListPageConfig, args?: Record<string, unknown>) {
   const query = new FakeQuery();
   const env = new FakeEnv();
-  const state = new ListPageState({ ...spec, query: query.fn }, args, env);
+  const state = new ListPageState({ ...config, query: query.fn }, args, env);
   // These lists set up when they first get their context, once.
   expect(query.calls).toHaveLength(0);
   state.setupWithContext(S.of());
@@ -49,7 +49,7 @@ const period = (table: string, flag: string) => ({
   apiversion: '2.1',
 });
 
-type Case = [string, ListPageSpec, Record<string, unknown> | undefined, object, string];
+type Case = [string, ListPageConfig, Record<string, unknown> | undefined, object, string];
 
 // Each list as its opener opens it: its first request map, in order, and its search key.
 // The approval list's first request, opened with no map or with one lacking its keys.
@@ -66,82 +66,82 @@ const approvalFirst = {
 };
 
 const lists: Case[] = [
-  ['stock', inventorySpec, { hascolor: '0' }, stock('inventory', '2', '0'), 'productname'],
+  ['stock', inventoryConfig, { hascolor: '0' }, stock('inventory', '2', '0'), 'productname'],
   [
     'stock by colour',
-    inventorySpec,
+    inventoryConfig,
     { hascolor: '1' },
     stock('inventory', '2', '1'),
     'productname',
   ],
-  ['stock, no arguments', inventorySpec, undefined, stock('inventory', '2', ''), 'productname'],
+  ['stock, no arguments', inventoryConfig, undefined, stock('inventory', '2', ''), 'productname'],
   [
     'stock, a map without hascolor',
-    inventorySpec,
+    inventoryConfig,
     {},
     stock('inventory', '2', undefined),
     'productname',
   ],
   [
     'transfers out',
-    inventoryTransSpec,
+    inventoryTransConfig,
     { flag: '3' },
     stock('StockTransfer', '3', undefined),
     'productname',
   ],
   [
     'transfers in',
-    inventoryTransSpec,
+    inventoryTransConfig,
     { flag: '4' },
     stock('StockTransfer', '4', undefined),
     'productname',
   ],
   [
     'transfers, no arguments',
-    inventoryTransSpec,
+    inventoryTransConfig,
     undefined,
     stock('StockTransfer', '2', ''),
     'productname',
   ],
-  ['purchase statistics', trendSpec, { flag: '1' }, period('trend', '1'), 'supplierid'],
-  ['sale-return statistics', trendSpec, { flag: '4' }, period('trend', '4'), 'supplierid'],
-  ['statistics, no arguments', trendSpec, undefined, period('trend', '2'), 'supplierid'],
-  ['payables', shouldPaySpec, undefined, period('shouldpay', '2'), 'supplierid'],
-  ['work reports', workReportSpec, undefined, period('workreport', '2'), 'supplierid'],
-  ['leave', leaveSpec, undefined, period('leave', '2'), 'supplierid'],
-  ['leave, a map without flag', leaveSpec, {}, period('leave', '2'), 'supplierid'],
-  ['check-ins', checkInSpec, undefined, period('registration', '2'), 'supplierid'],
-  ['news', newsSpec, undefined, period('news', '2'), 'supplierid'],
-  ['location tracks', trackingSpec, undefined, period('location', '2'), 'supplierid'],
-  ['approvals', approvalSpec, undefined, approvalFirst, 'productname'],
-  ['approvals, a map without flag and hascolor', approvalSpec, {}, approvalFirst, 'productname'],
+  ['purchase statistics', trendConfig, { flag: '1' }, period('trend', '1'), 'supplierid'],
+  ['sale-return statistics', trendConfig, { flag: '4' }, period('trend', '4'), 'supplierid'],
+  ['statistics, no arguments', trendConfig, undefined, period('trend', '2'), 'supplierid'],
+  ['payables', shouldPayConfig, undefined, period('shouldpay', '2'), 'supplierid'],
+  ['work reports', workReportConfig, undefined, period('workreport', '2'), 'supplierid'],
+  ['leave', leaveConfig, undefined, period('leave', '2'), 'supplierid'],
+  ['leave, a map without flag', leaveConfig, {}, period('leave', '2'), 'supplierid'],
+  ['check-ins', checkInConfig, undefined, period('registration', '2'), 'supplierid'],
+  ['news', newsConfig, undefined, period('news', '2'), 'supplierid'],
+  ['location tracks', trackingConfig, undefined, period('location', '2'), 'supplierid'],
+  ['approvals', approvalConfig, undefined, approvalFirst, 'productname'],
+  ['approvals, a map without flag and hascolor', approvalConfig, {}, approvalFirst, 'productname'],
 ];
 
 test.each([
-  [inventorySpec, HttpManager.getInventory],
-  [inventoryTransSpec, HttpManager.getInventory],
-  [approvalSpec, HttpManager.getInventory],
-  [trendSpec, HttpManager.getShouldPay],
-  [shouldPaySpec, HttpManager.getShouldPay],
-  [workReportSpec, HttpManager.getListData],
-  [leaveSpec, HttpManager.getListData],
-  [checkInSpec, HttpManager.getListData],
-  [newsSpec, HttpManager.getListData],
-  [trackingSpec, HttpManager.getListData],
-])('each list calls its own operation (%#)', (spec, operation) => {
-  expect(spec.query).toBe(operation);
+  [inventoryConfig, HttpManager.getInventory],
+  [inventoryTransConfig, HttpManager.getInventory],
+  [approvalConfig, HttpManager.getInventory],
+  [trendConfig, HttpManager.getShouldPay],
+  [shouldPayConfig, HttpManager.getShouldPay],
+  [workReportConfig, HttpManager.getListData],
+  [leaveConfig, HttpManager.getListData],
+  [checkInConfig, HttpManager.getListData],
+  [newsConfig, HttpManager.getListData],
+  [trackingConfig, HttpManager.getListData],
+])('each list calls its own operation (%#)', (config, operation) => {
+  expect(config.query).toBe(operation);
 });
 
-describe.each(lists)('%s', (_name, spec, args, first, searchKey) => {
+describe.each(lists)('%s', (_name, config, args, first, searchKey) => {
   test('first request map, keys in order', () => {
-    const { query } = open(spec, args);
+    const { query } = open(config, args);
     expect(query.calls).toHaveLength(1);
     expect(Object.entries(query.calls[0])).toEqual(Object.entries(first));
   });
 
   test('a search empties the rows and asks page 1 with the text in its key; ending it keeps the key', async () => {
-    const { query, state, env } = open(spec, args);
-    await query.answer({ code: spec.successCode ?? 1, data: rows(50) });
+    const { query, state, env } = open(config, args);
+    await query.answer({ code: config.successCode ?? 1, data: rows(50) });
     state._getMoreData();
     expect(query.last.pageid).toBe('2');
     state.onSearchTextChanged('abc');
@@ -157,18 +157,18 @@ describe.each(lists)('%s', (_name, spec, args, first, searchKey) => {
   });
 
   test('no add action and no tap target: a row tap opens nothing', async () => {
-    const { query, state, env } = open(spec, args);
-    await query.answer({ code: spec.successCode ?? 1, data: rows(2) });
+    const { query, state, env } = open(config, args);
+    await query.answer({ code: config.successCode ?? 1, data: rows(2) });
     state.onRowTap(1);
-    expect(spec.adddata).toBeUndefined();
+    expect(config.adddata).toBeUndefined();
     expect(env.pushed).toEqual([]);
     expect(query.calls).toHaveLength(1);
   });
 });
 
 describe('the stock lists and the office lists show no tab bar', () => {
-  test.each(lists.filter(([, spec]) => !spec.tabs))('%s', (_n, spec, args) => {
-    expect(open(spec, args).state.tabsShown()).toBe(false);
+  test.each(lists.filter(([, config]) => !config.tabs))('%s', (_n, config, args) => {
+    expect(open(config, args).state.tabsShown()).toBe(false);
   });
 });
 
@@ -176,13 +176,13 @@ describe('the period-list state', () => {
   // tab tapped → the keys of the request it sends, or null when it sends none
   const steps: [
     string,
-    ListPageSpec,
+    ListPageConfig,
     Record<string, unknown> | undefined,
     [number, object | null][],
   ][] = [
     [
       'sale-return statistics keep their kind for every period',
-      trendSpec,
+      trendConfig,
       { flag: '4' },
       [
         [2, { flag: '4', datetype: 'day' }],
@@ -193,7 +193,7 @@ describe('the period-list state', () => {
     ],
     [
       'payables take the period as their flag too',
-      shouldPaySpec,
+      shouldPayConfig,
       undefined,
       [
         [0, { flag: '1', datetype: 'year' }],
@@ -204,8 +204,8 @@ describe('the period-list state', () => {
     ],
   ];
 
-  test.each(steps)('%s', async (_n, spec, args, taps) => {
-    const { query, state } = open(spec, args);
+  test.each(steps)('%s', async (_n, config, args, taps) => {
+    const { query, state } = open(config, args);
     expect(state.tabsShown()).toBe(true);
     expect(state.tabIndex).toBe(1);
     expect(state.tabs).toEqual(['year', 'month', 'day']);
@@ -224,7 +224,7 @@ describe('the period-list state', () => {
   });
 
   test('a tab change during a search keeps the field and sends no search text', () => {
-    const { query, state } = open(shouldPaySpec);
+    const { query, state } = open(shouldPayConfig);
     state.onTabChange(2);
     state.onSearchTextChanged('abc');
     state._startSearch();
@@ -244,7 +244,7 @@ describe('the transfer list counts code 0 as success', () => {
     [5, 0, true, false],
   ])('code %i appends %i rows (message %s, sign-in %s)', async (code, n, msg, signIn) => {
     const dialogs = recordDialogs();
-    const { query, state, env } = open(inventoryTransSpec, { flag: '3' });
+    const { query, state, env } = open(inventoryTransConfig, { flag: '3' });
     await query.answer({ code, message: 'why', data: rows(12) });
     expect(state.rows).toHaveLength(n);
     expect(state.total).toBe(n);
@@ -255,7 +255,7 @@ describe('the transfer list counts code 0 as success', () => {
 
   test('the stock list beside it keeps success at 1', async () => {
     const dialogs = recordDialogs();
-    const { query, state } = open(inventorySpec, { hascolor: '0' });
+    const { query, state } = open(inventoryConfig, { hascolor: '0' });
     await query.answer({ code: 0, message: 'zero', data: rows(3) });
     expect(state.rows).toHaveLength(0);
     expect(dialogs.messages).toEqual([]);
