@@ -24,7 +24,7 @@ import {
   screenFor,
   Stack,
 } from './navigation/Navigation';
-import { OVERLAY_PAGES, registerAllPages } from './pages';
+import { OVERLAY_PAGES, registerAllPages, type PageName } from './pages';
 import { session } from './session';
 import { credentialStoreForPlatform } from './platform/credentials';
 import { asyncStorageStore } from './platform/storage';
@@ -38,7 +38,7 @@ const TABS: {
   name: string;
   label: (s: ReturnType<typeof useS>) => string;
   icon: BarIconName;
-  page: string;
+  page: PageName;
   path: string;
 }[] = [
   { name: 'tab0', label: (s) => s.orders, icon: 'home', page: 'HomePage', path: 'home' },

@@ -274,7 +274,7 @@ export function PageStack({
   initialPage,
   extra,
 }: {
-  initialPage: string;
+  initialPage: PageName;
   extra?: React.ReactNode;
 }) {
   return (
