@@ -2,6 +2,9 @@
 // its first selection). One module, so one chunk of the web build: Metro moves a module
 // that two chunks share into a chunk loaded at start, and these pages share the list and
 // form templates and the HTTP client.
+// The spinner's wheel: only these pages show a spinner.
+import './navigation/DialogSpinner';
+
 export { ProductListPage } from './ProductList';
 export { TrendHomePage } from './Trend/TrendHome';
 export { BaseDataPage } from './BaseData';

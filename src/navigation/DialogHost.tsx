@@ -1,12 +1,20 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import React from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BarIcon } from '../components/BarIcon';
 import { setDialogPresenter, type ConfirmOptions, type DialogPresenter } from '../dialogs';
 import { useS } from '../localization/LocaleProvider';
-import { theme } from '../theme';
 import { navigationRef, popRoot, pushOnRoot, removeRootRoute, Stack } from './Navigation';
+
+/**
+ * The spinner's wheel. Only the pages past the home board show a spinner, so the wheel comes
+ * with their chunk (DialogSpinner) and the start carries none.
+ */
+let Spinner: React.ComponentType | null = null;
+export function setDialogSpinner(wheel: React.ComponentType): void {
+  Spinner = wheel;
+}
 
 const confirmations = new Map<string, ConfirmOptions>();
 /** What runs when the user closes a spinner, by its id; its handle closing it runs nothing. */
@@ -203,7 +211,7 @@ function LoadingDialog() {
   return (
     <Overlay onPressOutside={close}>
       <View style={[styles.card, styles.loading]} testID="loading-dialog">
-        <ActivityIndicator size="large" color={theme.accent} />
+        {Spinner ? <Spinner /> : null}
         <Text style={{ marginLeft: 5 }}>{''}</Text>
       </View>
     </Overlay>
