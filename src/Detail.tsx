@@ -10,7 +10,6 @@ import type { PageArgs } from './navigation/types';
 import { PageState } from './state';
 import { theme } from './theme';
 import { usePageState } from './usePageState';
-import { Utils } from './util';
 
 const WEB = Platform.OS === 'web';
 
@@ -48,7 +47,7 @@ export class _LearnListView extends PageState {
           this.record = isRecord(first) ? first : null;
         });
       },
-      (error: unknown) => this.setState(() => Utils.showFailure(this, error)),
+      (error: unknown) => this.requestFailed(error),
     );
   }
 

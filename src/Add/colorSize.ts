@@ -80,7 +80,7 @@ export class ColorSizeState extends PageState {
     }).then(
       (answer) => (answer?.code === 1 ? rowsOf(answer.data) : undefined),
       (error: unknown) => {
-        this.setState(() => Utils.showFailure(this, error));
+        this.requestFailed(error);
         return undefined;
       },
     );
@@ -101,7 +101,7 @@ export class ColorSizeState extends PageState {
     }).then(
       (answer) => (answer?.code === 1 ? rowsOf(answer.data) : undefined),
       (error: unknown) => {
-        this.setState(() => Utils.showFailure(this, error));
+        this.requestFailed(error);
         return undefined;
       },
     );

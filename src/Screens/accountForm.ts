@@ -87,11 +87,6 @@ export abstract class AccountFormState extends PageState {
     );
   }
 
-  /** No usable answer: the user is told; the typed texts stay for the next press. */
-  private requestFailed(error: unknown): void {
-    this.setState(() => Utils.showFailure(this, error));
-  }
-
   protected accountFields(): Record<string, string> {
     return {
       username: this.username,

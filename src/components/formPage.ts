@@ -155,14 +155,6 @@ export abstract class FormPageState extends PageState {
     );
   }
 
-  /**
-   * A request of the form got no usable answer: the user is told once, and the form keeps
-   * everything typed, so the same tap tries again.
-   */
-  protected requestFailed(error: unknown): void {
-    this.setState(() => Utils.showFailure(this, error));
-  }
-
   /** Code 1 closes the form (a delete's confirmation first); any other code shows the message. */
   protected responseTriple(answer: Answer, afterDelete = false): void {
     if (isBrokenAnswer(answer)) return this.requestFailed(new BrokenAnswerError());

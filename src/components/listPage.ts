@@ -209,7 +209,7 @@ export class ListPageState extends PageState {
       },
       (error: unknown) => {
         if (epoch !== this.epoch) return;
-        this.requestFailed(error, asked);
+        this.pageFailed(error, asked);
       },
     );
   }
@@ -218,7 +218,7 @@ export class ListPageState extends PageState {
    * No usable answer: the user is told once, the rows stay, and the loading mark is cleared so
    * that the next arrival at the end asks for the same page again.
    */
-  private requestFailed(error: unknown, asked: number): void {
+  private pageFailed(error: unknown, asked: number): void {
     this.setState(() => {
       Utils.showFailure(this, error);
       this.loading = false;
@@ -233,7 +233,7 @@ export class ListPageState extends PageState {
       return;
     }
     if (isBrokenAnswer(answer) || !isRecord(answer)) {
-      this.requestFailed(new BrokenAnswerError(), asked);
+      this.pageFailed(new BrokenAnswerError(), asked);
       return;
     }
     const code = answer.code as number;
