@@ -106,7 +106,7 @@ export function SetServerPage(_props: { arguments?: PageArgs }) {
             {state.probing > 0 ? (
               <ActivityIndicator
                 color={theme.accent}
-                accessibilityLabel="Checking the address"
+                accessibilityLabel={s.checkingAddress}
                 testID="server-probing"
               />
             ) : null}

@@ -246,6 +246,7 @@ export const messagesEn = {
   actionAddProduct: 'Add product',
   actionOpenProduct: 'Open product',
   actionColorsSizes: 'Colours and sizes',
+  checkingAddress: 'Checking the address',
 };
 
 export type MessageKey = keyof typeof messagesEn;

@@ -246,4 +246,5 @@ export const messagesZhHansCN: MessageCatalogue = {
   actionAddProduct: '添加商品',
   actionOpenProduct: '打开商品',
   actionColorsSizes: '颜色和尺码',
+  checkingAddress: '正在检查地址',
 };

@@ -246,4 +246,5 @@ export const messagesZhHant: MessageCatalogue = {
   actionAddProduct: '添加商品',
   actionOpenProduct: '打開商品',
   actionColorsSizes: '顏色和尺碼',
+  checkingAddress: '正在檢查地址',
 };
