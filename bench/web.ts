@@ -13,6 +13,7 @@ import zlib from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/helpers';
+import { webExportEnv } from '../scripts/buildEnv';
 import { bytesBySource, groupBy, packageOf, sourceLocator, UNMAPPED } from './bundleModules';
 
 const RUNS = 15;
@@ -33,12 +34,16 @@ interface Build {
   dir: string;
 }
 
-function exportWeb(name: string, projectRoot: string, out: string): Build {
+/**
+ * Exports one build: the app as its web build is made (`webExportEnv`), the shell with Expo's
+ * defaults.
+ */
+function exportWeb(name: string, projectRoot: string, out: string, env: NodeJS.ProcessEnv): Build {
   console.log(`Building ${name}...`);
   const args = [cli, 'export', '--platform', 'web', '--source-maps', '--output-dir', out];
   const r = spawnSync(process.execPath, args, {
     cwd: projectRoot,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...env, CI: '1' },
     encoding: 'utf8',
   });
   if (r.status !== 0) throw new Error(`${name} did not build:\n${r.stdout}\n${r.stderr}`);
@@ -219,8 +224,11 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     const builds = [
-      exportWeb('app', root, path.join(tmp, 'app')),
-      exportWeb('shell', path.join(__dirname, 'shell'), path.join(tmp, 'shell')),
+      exportWeb('app', root, path.join(tmp, 'app'), webExportEnv()),
+      exportWeb('shell', path.join(__dirname, 'shell'), path.join(tmp, 'shell'), {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+      }),
     ];
     const urls: string[] = [];
     for (const b of builds) {

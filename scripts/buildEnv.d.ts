@@ -8,3 +8,5 @@ export function isRelease(env?: Env): boolean;
 export function missingSettings(env?: Env): string[];
 export function checkReleaseSettings(env?: Env): void;
 export function projectEnvironment(projectRoot: string, env?: Env, mode?: string): Env;
+export const WEB_EXPORT_FLAGS: Record<string, string>;
+export function webExportEnv(env?: Env): Env;

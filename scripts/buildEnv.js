@@ -73,8 +73,26 @@ function projectEnvironment(projectRoot, env = process.env, mode = env.NODE_ENV 
   return { ...fromFiles, ...env };
 }
 
+/**
+ * What a web export adds to its environment: Expo's production graph optimisation with tree
+ * shaking, which leaves out of the bundles the exports no module imports (about 55 KB raw of
+ * the start: react-navigation's unused helpers, most of expo-modules-core). Only the web
+ * build is tried with it, so the native builds keep Expo's defaults.
+ */
+const WEB_EXPORT_FLAGS = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/** The environment of a web export: `env`, offline, with the web export's flags. */
+function webExportEnv(env = process.env) {
+  return { ...env, EXPO_OFFLINE: '1', ...WEB_EXPORT_FLAGS };
+}
+
 module.exports = {
   projectEnvironment,
+  WEB_EXPORT_FLAGS,
+  webExportEnv,
   RELEASE_VARIABLE,
   settingNames,
   settingValues,

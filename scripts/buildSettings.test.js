@@ -8,7 +8,7 @@ const os = require('node:os');
 const path = require('node:path');
 const { describe, test, after } = require('node:test');
 
-const { settingNames } = require('./buildEnv');
+const { settingNames, webExportEnv } = require('./buildEnv');
 
 const root = path.resolve(__dirname, '..');
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'stockroom-build-'));
@@ -28,7 +28,7 @@ function settingsTagged(tag) {
 /** Runs `expo export` for the web into a fresh directory of its own. */
 function build(name, settings) {
   const out = path.join(tmp, name);
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  const env = { ...webExportEnv(), CI: '1' };
   for (const key of [...settingNames(), 'STOCKROOM_RELEASE']) delete env[key];
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: root,

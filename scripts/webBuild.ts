@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { projectEnvironment, settingsHash } from './buildEnv';
+import { projectEnvironment, settingsHash, WEB_EXPORT_FLAGS, webExportEnv } from './buildEnv';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
@@ -41,13 +41,17 @@ function recordedSettings(): string | undefined {
 export function buildIfStale(): boolean {
   const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : -1;
   const sources = Math.max(...SOURCES.map((p) => newest(path.join(root, p))));
-  const settings = settingsHash(projectEnvironment(root, process.env, 'production'));
+  // The export's own flags count as settings: a build made without them is made again.
+  const settings = [
+    settingsHash(projectEnvironment(root, process.env, 'production')),
+    ...Object.entries(WEB_EXPORT_FLAGS).map(([name, value]) => `${name}=${value}`),
+  ].join(' ');
   if (built >= sources && recordedSettings() === settings) return true;
   console.log('Building the web app (npx expo export --platform web)...');
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    env: webExportEnv(),
   });
   if (r.status !== 0) {
     console.error(

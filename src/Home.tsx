@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from './components/AppBar';
+import { Picture } from './components/Picture';
 import type { S } from './generated/l10n';
 import { useS } from './localization/LocaleProvider';
 import { registeredPageNames, usePageEnv } from './navigation/Navigation';
@@ -105,7 +106,7 @@ export function HomePage() {
                 accessibilityLabel={tile.label(s)}
                 testID={`home-tile-${index}`}
               >
-                <Image source={tile.picture} style={styles.picture} resizeMode="contain" />
+                <Picture source={tile.picture} size={60} />
               </Pressable>
               <Text style={styles.label}>{tile.label(s)}</Text>
             </View>
@@ -135,6 +136,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   dimmed: { opacity: 0.35 },
-  picture: { width: 60, height: 60 },
   label: { marginTop: 8, fontSize: 14, textAlign: 'center' },
 });

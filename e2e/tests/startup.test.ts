@@ -46,6 +46,23 @@ describe('tab roots, fetched when first selected', () => {
       assert.ok(faces.length > 0 && faces.every((status) => status === 'loaded'), String(faces));
     });
 
+    test('the home board shows the picture of each of its twelve tiles', async () => {
+      // A picture whose address the browser cannot load is an empty box, not an error.
+      await road.page.waitForFunction(() => {
+        const pictures = [...document.querySelectorAll('[data-testid^="home-tile-"] img')];
+        return (
+          pictures.length === 12 && pictures.every((img) => (img as HTMLImageElement).complete)
+        );
+      });
+      const widths = await road.page.$$eval('[data-testid^="home-tile-"] img', (pictures) =>
+        pictures.map((img) => (img as HTMLImageElement).naturalWidth),
+      );
+      assert.ok(
+        widths.every((width) => width > 0),
+        String(widths),
+      );
+    });
+
     test('the first tap on every tab shows its root page', async () => {
       for (const [tab, root] of ROOTS) {
         await road.page.getByTestId(`tab-${tab}`).click();
