@@ -7,8 +7,12 @@ import {
 } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { BarIcon, type BarIconName } from './components/BarIcon';
 import { debugPrint } from './debug';
@@ -156,12 +160,25 @@ function RootNavigator() {
   );
 }
 
+/**
+ * The safe area the first render lays out with: without one, the provider renders nothing
+ * until it has measured the area in an effect, and the first screen comes a render and a
+ * style recalculation later. A phone's comes from the native module. A browser page gets
+ * insets only when its viewport asks to extend under a notch, which this one does not, so
+ * they start at zero; the provider still measures them and corrects any difference.
+ */
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics || Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width, height } };
+}
+
 /** The app root. */
 export function MyApp() {
   // A sign-in of another account leaves nothing of the previous one in view.
   useEffect(() => session.onAccountChange(resetToTabRoots), []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <LocaleProvider>
         <NavigationContainer
           ref={navigationRef}
