@@ -8,7 +8,7 @@ const os = require('node:os');
 const path = require('node:path');
 const { describe, test, after } = require('node:test');
 
-const { settingNames, webExportEnv } = require('./buildEnv');
+const { settingNames } = require('./buildEnv');
 
 const root = path.resolve(__dirname, '..');
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'stockroom-build-'));
@@ -25,12 +25,13 @@ function settingsTagged(tag) {
   );
 }
 
-/** Runs `expo export` for the web into a fresh directory of its own. */
+/** Runs the web export of `npm run build:web` into a fresh directory of its own. */
 function build(name, settings) {
   const out = path.join(tmp, name);
-  const env = { ...webExportEnv(), CI: '1' };
+  const env = { ...process.env, CI: '1' };
   for (const key of [...settingNames(), 'STOCKROOM_RELEASE']) delete env[key];
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  const exportWeb = path.join(__dirname, 'exportWeb.js');
+  const result = spawnSync(process.execPath, [exportWeb, '--output-dir', out], {
     cwd: root,
     env: { ...env, ...settings },
     encoding: 'utf8',

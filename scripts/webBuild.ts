@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { projectEnvironment, settingsHash, WEB_EXPORT_FLAGS, webExportEnv } from './buildEnv';
+import { projectEnvironment, settingsHash, WEB_EXPORT_FLAGS } from './buildEnv';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
@@ -47,11 +47,10 @@ export function buildIfStale(): boolean {
     ...Object.entries(WEB_EXPORT_FLAGS).map(([name, value]) => `${name}=${value}`),
   ].join(' ');
   if (built >= sources && recordedSettings() === settings) return true;
-  console.log('Building the web app (npx expo export --platform web)...');
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+  console.log('Building the web app (npm run build:web)...');
+  const r = spawnSync(process.execPath, [path.join(__dirname, 'exportWeb.js')], {
     cwd: root,
     stdio: 'inherit',
-    env: webExportEnv(),
   });
   if (r.status !== 0) {
     console.error(
