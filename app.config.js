@@ -1,8 +1,8 @@
-// The app's config is app.json; a release build stops here already (before prebuild or
-// any bundle) when a build setting is missing.
-const { checkReleaseSettings, projectEnvironment } = require('./scripts/buildEnv');
+// The app's config is app.json; a build stops here already (before prebuild or any bundle)
+// when a build setting is of the wrong form, or a release build's is missing.
+const { checkBuildSettings, projectEnvironment } = require('./scripts/buildEnv');
 
 module.exports = ({ config }) => {
-  checkReleaseSettings(projectEnvironment(__dirname));
+  checkBuildSettings(projectEnvironment(__dirname));
   return config;
 };

@@ -1,9 +1,9 @@
 // Metro, for every bundle: `expo export`, `expo start` and the native builds.
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { checkReleaseSettings, settingsHash } = require('./scripts/buildEnv');
+const { checkBuildSettings, settingsHash } = require('./scripts/buildEnv');
 
-checkReleaseSettings();
+checkBuildSettings();
 
 const config = getDefaultConfig(__dirname);
 

@@ -48,17 +48,82 @@ function missingSettings(env = process.env) {
     .map(([name]) => name);
 }
 
+const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/** A text the server must see as it was meant: no control characters, no blanks around it. */
+function plainText(value) {
+  if (CONTROL.test(value)) return 'no control characters';
+  if (value.trim() !== value) return 'no blanks before or after it';
+  return undefined;
+}
+
 /**
- * A release build without all of its settings stops here, naming the missing ones,
- * rather than shipping the development values. Development builds keep their defaults.
+ * What each setting must look like: a description of the right form when `value` is not of
+ * it, else undefined. Values are never quoted back: the sign words and the salt are secrets.
  */
-function checkReleaseSettings(env = process.env) {
-  if (!isRelease(env)) return;
-  const missing = missingSettings(env);
-  if (missing.length === 0) return;
+const SETTING_FORMS = {
+  EXPO_PUBLIC_DEFAULT_SERVER(value) {
+    const form = 'an http:// or https:// base URL, such as https://erp.example.com';
+    let url;
+    try {
+      url = new URL(value);
+    } catch {
+      return form;
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return form;
+    if (url.username || url.password) return `${form}, without a user name or password`;
+    if (url.search || url.hash || value.includes('?') || value.includes('#'))
+      return `${form}, without a query or fragment`;
+    // Request paths are appended to it ("/api/getlist"): a trailing slash would double.
+    if (value.endsWith('/')) return `${form}, without a trailing "/"`;
+    if (value.trim() !== value) return `${form}, without blanks`;
+    return undefined;
+  },
+  EXPO_PUBLIC_SIGNING_SALT(value) {
+    if (value.length === 28 && PRINTABLE_ASCII.test(value)) return undefined;
+    const chars = [...value].length;
+    return `28 printable ASCII characters; this one has ${chars} character${chars === 1 ? '' : 's'}${
+      PRINTABLE_ASCII.test(value) ? '' : ', not all printable ASCII'
+    }`;
+  },
+  EXPO_PUBLIC_VENDOR_HOST(value) {
+    if (/^[^\s/:@?#]+(:\d{1,5})?$/.test(value) && !CONTROL.test(value)) return undefined;
+    return 'a bare host name such as vendor.example.com, without "http://" or a path';
+  },
+};
+
+/** The form every other setting (the sign words, the app name) must have. */
+const TEXT_FORM = (value) => {
+  const wrong = plainText(value);
+  return wrong && `a plain text with ${wrong}`;
+};
+
+/** The given settings of the wrong form, each with the form it should have. */
+function malformedSettings(env = process.env) {
+  return Object.entries(settingValues(env))
+    .filter(([, value]) => value !== '')
+    .map(([name, value]) => [name, (SETTING_FORMS[name] ?? TEXT_FORM)(value)])
+    .filter(([, wrong]) => wrong !== undefined)
+    .map(([name, form]) => ({ name, form }));
+}
+
+/**
+ * A build stops here rather than ship settings the server cannot work with: any build when a
+ * setting given is of the wrong form, and a release build without all of its settings,
+ * naming the missing ones, rather than shipping the development values. Development builds
+ * keep their defaults for the settings they leave unset.
+ */
+function checkBuildSettings(env = process.env) {
+  const problems = malformedSettings(env).map(({ name, form }) => `${name} must be ${form}`);
+  const missing = isRelease(env) ? missingSettings(env) : [];
+  if (missing.length > 0)
+    problems.unshift(
+      `A release build (${RELEASE_VARIABLE}=1) needs every build setting; not set: ${missing.join(', ')}`,
+    );
+  if (problems.length === 0) return;
   throw new Error(
-    `A release build (${RELEASE_VARIABLE}=1) needs every build setting; not set: ` +
-      `${missing.join(', ')}. Set them in the environment or in .env (see "Release build" in README.md).`,
+    `${problems.join('.\n')}.\nSet them in the environment or in .env (see "Build settings" in README.md).`,
   );
 }
 
@@ -99,5 +164,6 @@ module.exports = {
   settingsHash,
   isRelease,
   missingSettings,
-  checkReleaseSettings,
+  malformedSettings,
+  checkBuildSettings,
 };

@@ -1,6 +1,7 @@
 // Builds the web app the way a release is built and checks what reaches the bundle:
 // each build carries the settings of its own environment (Metro's cache must not hand
-// one build's inlined values to the next), and a release without its settings refuses.
+// one build's inlined values to the next), and a release without its settings, or any
+// build with a setting of the wrong form, refuses.
 const assert = require('node:assert/strict');
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -8,7 +9,7 @@ const os = require('node:os');
 const path = require('node:path');
 const { describe, test, after } = require('node:test');
 
-const { settingNames } = require('./buildEnv');
+const { checkBuildSettings, settingNames } = require('./buildEnv');
 
 const root = path.resolve(__dirname, '..');
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'stockroom-build-'));
@@ -81,6 +82,73 @@ describe('build settings in the web bundle', () => {
     const named = r.output.match(/not set: ([A-Z_, ]+)/);
     assert.ok(named, r.output);
     assert.deepEqual(named[1].split(', ').sort(), [...missing, 'EXPO_PUBLIC_APP_NAME'].sort());
+    assert.ok(!fs.existsSync(path.join(r.out, 'index.html')), 'a bundle was written');
+  });
+});
+
+describe('settings of the wrong form', () => {
+  /** The settings named in the error `checkBuildSettings` throws for `env`, or [] when it passes. */
+  function refused(env) {
+    try {
+      checkBuildSettings(env);
+      return [];
+    } catch (e) {
+      return [...e.message.matchAll(/^(EXPO_PUBLIC_[A-Z_]+) must be/gm)].map((m) => m[1]);
+    }
+  }
+
+  const SALT = 'EXPO_PUBLIC_SIGNING_SALT';
+  const SERVER = 'EXPO_PUBLIC_DEFAULT_SERVER';
+  const HOST = 'EXPO_PUBLIC_VENDOR_HOST';
+  const WORD = 'EXPO_PUBLIC_SIGN_WORD_LISTS';
+  const cases = [
+    // [setting, value, refused]
+    [SALT, 'short', true],
+    [SALT, 'x'.repeat(29), true],
+    [SALT, 'é'.repeat(28), true],
+    [SALT, 'tab\there'.padEnd(28, 'x'), true],
+    [SALT, 'a b~!@#$%^&*()_+{}|:"<>?`-=[', false],
+    [SERVER, '127.0.0.1:8080', true],
+    [SERVER, 'ftp://files.example.test', true],
+    [SERVER, 'https://erp.example.test/', true],
+    [SERVER, 'https://erp.example.test?x=1', true],
+    [SERVER, 'https://user:pw@erp.example.test', true],
+    [SERVER, 'not a url', true],
+    [SERVER, 'http://127.0.0.1:9090', false],
+    [SERVER, 'https://erp.example.test/stock', false],
+    [HOST, 'https://vendor.example.test', true],
+    [HOST, 'vendor.example.test/download', true],
+    [HOST, 'vendor.example.test', false],
+    [WORD, ' lists', true],
+    [WORD, 'lists\n', true],
+    [WORD, 'lists-2024', false],
+  ];
+  for (const [name, value, wrong] of cases) {
+    test(`${name}=${JSON.stringify(value)} is ${wrong ? 'refused' : 'taken'}, in development and in release`, () => {
+      const release = { STOCKROOM_RELEASE: '1', ...settingsTagged('form'), [name]: value };
+      assert.deepEqual(refused({ [name]: value }), wrong ? [name] : []);
+      assert.deepEqual(refused(release), wrong ? [name] : []);
+    });
+  }
+
+  test('the error names every wrong setting and the missing ones, and quotes no value', () => {
+    const env = { STOCKROOM_RELEASE: '1', [SALT]: 'secret-salt', [SERVER]: 'erp.example.test' };
+    assert.throws(
+      () => checkBuildSettings(env),
+      (e) => {
+        assert.deepEqual(refused(env).sort(), [SALT, SERVER].sort());
+        assert.match(e.message, /not set: .*EXPO_PUBLIC_APP_NAME/);
+        assert.match(e.message, /28 printable ASCII characters; this one has 11 characters/);
+        assert.ok(!e.message.includes('secret-salt'), e.message);
+        return true;
+      },
+    );
+  });
+
+  test('the web export stops on a setting of the wrong form before any bundle is written', () => {
+    const r = build('malformed', { ...settingsTagged('malformed'), [SALT]: 'short' });
+    assert.notEqual(r.status, 0);
+    assert.match(r.output, /EXPO_PUBLIC_SIGNING_SALT must be 28 printable ASCII characters/);
     assert.ok(!fs.existsSync(path.join(r.out, 'index.html')), 'a bundle was written');
   });
 });

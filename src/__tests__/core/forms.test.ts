@@ -119,17 +119,12 @@ describe('product form', () => {
     expect(env.popped).toHaveLength(1);
   });
 
-  test.each<[ProductKey, ProductKey]>([
-    ['productname', 'barcode'],
-    ['barcode', 'productname'],
-  ])('with "%s" empty nothing is sent', async (empty, other) => {
+  const REQUIRED: ProductKey[] = ['productname', 'barcode', 'buyprice', 'sellprice'];
+  test.each(REQUIRED)('with "%s" empty nothing is sent', async (empty) => {
     recorder.reply(ok());
     const state = product({ id: '0', mode: 'add' });
     await requests(1);
-    state.onFieldChanged(other, 'x');
-    state.onFieldChanged('buyprice', '1');
-    state.onFieldChanged('sellprice', '2');
-    state.onFieldChanged(empty, '');
+    for (const k of REQUIRED) state.onFieldChanged(k, k === empty ? '' : 'x');
     state.save();
     await flush();
     expect(dialogs.messages).toEqual(['Please input ']);
@@ -209,9 +204,14 @@ describe('product form', () => {
     ['after a load whose first entry is a list', ok([[{ id: '9' }]]), [notThere]],
     ['after a load whose data is no list', ok({ id: '9' }), [notThere]],
   ])('saving %s sends nothing and says the record is not loaded', async (_, loadReply, said) => {
+    // Without a reply the load is held open: the loopback's default answer could come in
+    // while the save is tried.
+    const held = new FakeQuery();
     if (loadReply) recorder.reply(loadReply);
+    else jest.spyOn(HttpManager, 'getDataById').mockImplementation(held.fn);
     const state = product({ id: '9', mode: 'edit' });
     if (loadReply) await requests(1);
+    else expect(held.calls).toEqual([{ table: 'product', id: '9' }]);
     expect(dialogs.messages).toEqual(said);
     for (const k of ['productname', 'barcode', 'buyprice', 'sellprice'] as const)
       state.onFieldChanged(k, 'x');
@@ -223,8 +223,7 @@ describe('product form', () => {
     ]);
     expect(recorder.requests.filter((r) => r.path.includes('AddData'))).toHaveLength(0);
     expect(state.typeOneList).toEqual([]);
-    // The load still open is answered here, not by the next case's reply.
-    if (!loadReply) await requests(1);
+    if (!loadReply) expect(held.open).toBe(1);
   });
 
   test('choosing a first level loads the second; a change of the first level empties it', async () => {
