@@ -1,11 +1,19 @@
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // The core stays plain TypeScript, testable in Node: no React, React Native or Expo. Every
-// .ts file under src/ is core but for the platform adapters and the hooks, so a new core
+// .ts file under src/ is core, whatever its name, but for those named here, so a new core
 // file is fenced the day it is written.
+const PLATFORM = ['src/platform/**'];
+/** The hooks that tie a page's state to React; a new hook joins them. */
+const HOOKS = ['src/usePageState.ts'];
+/** The wiring: it registers the pages, so it imports their views. */
+const WIRING = ['src/pages.ts', 'src/deferredPages.ts'];
 const CORE_FILES = ['src/**/*.ts'];
-const NOT_CORE = ['src/platform/**', 'src/**/use*.ts', 'src/__tests__/**'];
+const NOT_CORE = [...PLATFORM, ...HOOKS, ...WIRING, 'src/__tests__/**'];
+
+const NO_REACT_MESSAGE = 'Core files stay free of React and Expo.';
 const NO_REACT = {
   group: [
     'react',
@@ -16,38 +24,44 @@ const NO_REACT = {
     '@react-navigation/*',
     '@react-native*',
   ],
-  message: 'Core files stay free of React and Expo.',
+  message: NO_REACT_MESSAGE,
   // A type carries no code: the core may name the navigation's state types.
   allowTypeImports: true,
 };
-
-// The templates serve every page, so they know none: no page folder, no page file at the root.
-const TEMPLATES = ['src/components/**'];
-const PAGE_FOLDERS = ['Add', 'Order', 'Inventory', 'Trend', 'work', 'Screens'];
-const ROOT_PAGES = [
-  'BaseData',
-  'Cost',
-  'Detail',
-  'Home',
-  'MySpace',
-  'ProductList',
-  'ProductType',
-  'ProductTypeTwo',
-  'Staff',
-  'Supplier',
-  'Warehouse',
-  'pages',
-  'deferredPages',
+// The same packages loaded by require() or import(), which the import rule does not see. An
+// asset (the icon font) is data, not React.
+const REACT_PACKAGE = '/^(?:react|expo|@expo|@react-navigation|@react-native)/';
+const ASSET = '/\\.(?:ttf|otf|png|jpe?g|gif|webp|svg)$/';
+const NO_REACT_CALLS = [
+  {
+    selector: `CallExpression[callee.name='require'][arguments.0.value=${REACT_PACKAGE}]:not([arguments.0.value=${ASSET}])`,
+    message: NO_REACT_MESSAGE,
+  },
+  { selector: `ImportExpression[source.value=${REACT_PACKAGE}]`, message: NO_REACT_MESSAGE },
 ];
-const NO_PAGES = {
-  regex: `^\\.\\./(?:(?:${PAGE_FOLDERS.join('|')})(?:/|$)|(?:${ROOT_PAGES.join('|')})$)`,
-  message: 'The templates import no page; a page hands them what it varies.',
-};
 
-const restrict = (...patterns) => ({
-  'no-restricted-imports': 'off',
-  '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
-});
+// The templates serve every page, so they know none: they import the shared components, the
+// navigation, the labels, the platform adapters, the hooks and the core, and nothing else.
+const TEMPLATES = 'src/components/**';
+const TEMPLATES_MAY_IMPORT = [
+  'src/components/**',
+  'src/navigation/**',
+  'src/localization/**',
+  'src/platform/**',
+  'src/config/**',
+  'src/stored/**',
+  'src/generated/**',
+  // The core at the root and the hooks; the wiring is refused below.
+  'src/*.ts',
+];
+
+// These fences look at the file an import resolves to, not at its text: a view is a .tsx
+// file, a page lives outside the templates' list. One rule name per fence, so that a file
+// inside two of them (a template's core file) keeps both.
+const importPlugin = [expoConfig].flat(Infinity).find((c) => c.plugins?.import).plugins.import;
+const byFile = importPlugin.rules['no-restricted-paths'];
+const fence = { rules: { 'core-imports-no-view': byFile, 'templates-import': byFile } };
+const inRepo = (glob) => path.join(__dirname, glob);
 
 module.exports = defineConfig([
   expoConfig,
@@ -62,18 +76,51 @@ module.exports = defineConfig([
       '.expo/**',
     ],
   },
-  { files: CORE_FILES, ignores: NOT_CORE, rules: restrict(NO_REACT) },
-  { files: TEMPLATES, rules: restrict(NO_PAGES) },
-  // One rule's settings replace another's: the templates' core files keep both fences.
+  { plugins: { fence } },
   {
-    files: TEMPLATES.map((t) => t + '/*.ts'),
+    files: CORE_FILES,
     ignores: NOT_CORE,
-    rules: restrict(NO_REACT, NO_PAGES),
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [NO_REACT] }],
+      'no-restricted-syntax': ['error', ...NO_REACT_CALLS],
+      'fence/core-imports-no-view': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: 'src/**',
+              from: 'src/**/*.tsx',
+              message: 'A core file imports no view, which would bring React in.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: [TEMPLATES],
+    rules: {
+      'fence/templates-import': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            { target: TEMPLATES, from: 'src/**', except: TEMPLATES_MAY_IMPORT.map(inRepo) },
+            { target: TEMPLATES, from: WIRING },
+          ].map((zone) => ({
+            ...zone,
+            message: 'The templates import no page; a page hands them what it varies.',
+          })),
+        },
+      ],
+    },
   },
   {
     // Page states are plain objects outside React that notify their views; views call their
     // members and read their fields, which the compiler-oriented rules take for React state.
-    files: ['src/**/*.tsx', 'src/usePageState.ts'],
+    files: ['src/**/*.tsx', ...HOOKS],
     rules: {
       'react-hooks/immutability': 'off',
       'react-hooks/refs': 'off',

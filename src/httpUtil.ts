@@ -115,6 +115,10 @@ export class HttpClient {
 
 export class HttpBase {
   private static _instance: HttpBase | undefined;
+  /**
+   * The base URL as it was when the client was made. Never read: the user may change the
+   * address afterwards, so every request works out its full URL anew from `baseurl()`.
+   */
   static BASE_URL = '';
   /** Replaced in tests to count or fail requests; the platform's fetch otherwise. */
   static fetchImpl: FetchLike = (input, init) => fetch(input, init);

@@ -28,7 +28,8 @@ import {
   screenFor,
   Stack,
 } from './navigation/Navigation';
-import { OVERLAY_PAGES, registerAllPages, type PageName } from './pages';
+import type { PageName } from './navigation/types';
+import { OVERLAY_PAGES, registerAllPages } from './pages';
 import { session } from './session';
 import { credentialStoreForPlatform } from './platform/credentials';
 import { asyncStorageStore } from './platform/storage';

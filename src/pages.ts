@@ -2,6 +2,7 @@ import type * as Deferred from './deferredPages';
 import { HomePage } from './Home';
 import { registerPages, type PageComponent } from './navigation/Navigation';
 import { DatePickerPage, lazyPage, ScannerPage } from './navigation/lazyPages';
+import type { PageName } from './navigation/types';
 
 /** Pages shown over the page below them instead of covering it. */
 export const OVERLAY_PAGES = new Set(['DatePickerPage']);
@@ -9,11 +10,19 @@ export const OVERLAY_PAGES = new Set(['DatePickerPage']);
 /** Fetches the module of the pages the first screen does not show (a chunk of its own). */
 const loadDeferred = () => import('./deferredPages');
 
+/** The pages the first screen carries. */
+const FIRST_PAGES = { HomePage, ScannerPage, DatePickerPage } satisfies Partial<
+  Record<PageName, PageComponent>
+>;
+
+type Loader = () => Promise<PageComponent>;
+
 /**
  * The pages the first screen does not show, each by the loader of its component: their
  * module is fetched when the first of them is shown, so the start does not carry them.
+ * With the first pages, every page the navigation names and no other.
  */
-export const DEFERRED_PAGES: Record<keyof typeof Deferred, () => Promise<PageComponent>> = {
+export const DEFERRED_PAGES = {
   ProductListPage: () => loadDeferred().then((m) => m.ProductListPage),
   TrendHomePage: () => loadDeferred().then((m) => m.TrendHomePage),
   BaseDataPage: () => loadDeferred().then((m) => m.BaseDataPage),
@@ -51,13 +60,8 @@ export const DEFERRED_PAGES: Record<keyof typeof Deferred, () => Promise<PageCom
   NewsPage: () => loadDeferred().then((m) => m.NewsPage),
   ApprovalPage: () => loadDeferred().then((m) => m.ApprovalPage),
   TrackingPage: () => loadDeferred().then((m) => m.TrackingPage),
-};
-
-/** The pages the first screen carries. */
-const FIRST_PAGES = { HomePage, ScannerPage, DatePickerPage };
-
-/** The name of a page, as other pages open it: every registered page, and no other. */
-export type PageName = keyof typeof FIRST_PAGES | keyof typeof DEFERRED_PAGES;
+} satisfies Record<Exclude<PageName, keyof typeof FIRST_PAGES>, Loader> &
+  Record<keyof typeof Deferred, Loader>;
 
 /** Every page of the app, by the name other pages open it with. */
 export function registerAllPages(): void {

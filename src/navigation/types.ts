@@ -1,7 +1,3 @@
-import type { PageName } from '../pages';
-
-export type { PageName };
-
 /** A page's `arguments`: what its opener passes, or nothing. */
 export type PageArgs = Record<string, unknown> | undefined;
 
@@ -14,12 +10,14 @@ type RecordArgs = { id: unknown; mode: 'add' | 'edit' };
 /** A document kind: purchase, purchase return, sale, sale return. */
 type DocumentFlag = '1' | '2' | '3' | '4';
 
-/** The map must name every registered page and no other. */
-type EveryPage<T extends Record<PageName, PageArgs> & Record<Exclude<keyof T, PageName>, never>> =
-  T;
+/** Every page's arguments are a map or nothing, as the navigator carries them. */
+type ArgMaps<T extends Record<keyof T, PageArgs>> = T;
 
-/** Each page's arguments, by the page's name: what `push` and `pushRoot` take with it. */
-export type PageParamList = EveryPage<{
+/**
+ * Each page's arguments, by the name other pages open it with: what `push` and `pushRoot`
+ * take with it. The one list of the pages; the registry is checked against it.
+ */
+export type PageParamList = ArgMaps<{
   HomePage: NoArgs;
   ScannerPage: NoArgs;
   DatePickerPage: { first: number; last: number; initial: number };
@@ -69,6 +67,9 @@ export type PageParamList = EveryPage<{
   ApprovalPage: { hascolor?: string } | undefined;
   TrackingPage: { flag?: string } | undefined;
 }>;
+
+/** The name of a page, as other pages open it. */
+export type PageName = keyof PageParamList;
 
 /** What follows a page's name in a push: its arguments, which may be left out where optional. */
 export type ArgsOf<P extends PageName> = undefined extends PageParamList[P]
