@@ -21,6 +21,7 @@ import {
 } from '../helpers';
 
 const FAILED = messagesEn.requestFailed;
+const UNKNOWN = messagesEn.saveOutcomeUnknown;
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -89,6 +90,8 @@ describe('when the network or the server fails', () => {
       if (way === 'a tap beside it') await screenshot(page, 'editor-save-waiting');
       await close();
       await visible(page, 'loading-dialog').waitFor({ state: 'detached' });
+      // The save may have been stored: the user is told so before anything else.
+      await closeMessage(page, UNKNOWN);
       await visible(page, 'purchase-editor').waitFor();
       assert.deepEqual(await lineNames(page), lines, way);
       assert.equal(
@@ -112,7 +115,7 @@ describe('when the network or the server fails', () => {
     assert.deepEqual(road.errors, []);
   });
 
-  test('a save that fails says so; the editor keeps its lines and the next tap saves', async () => {
+  test('a save whose connection drops says it may have landed; the editor keeps its lines and the next tap saves', async () => {
     const { page } = road;
     await visible(page, 'list-row-0').click();
     await visible(page, 'purchase-editor').waitFor();
@@ -124,7 +127,7 @@ describe('when the network or the server fails', () => {
       times: 1,
     });
     await visible(page, 'editor-save').click();
-    await closeMessage(page, FAILED);
+    await closeMessage(page, UNKNOWN);
     assert.equal(await visible(page, 'loading-dialog').isVisible(), false);
     assert.deepEqual(await lineNames(page), lines);
     await visible(page, 'editor-save').click();
