@@ -9,7 +9,7 @@ import {
   addProducts,
   button,
   field,
-  pickFirst,
+  newPurchaseWithLines,
   pullDown,
   rowsInView,
   screenshot,
@@ -53,19 +53,7 @@ describe('when the network or the server fails', () => {
 
   test('the save spinner is closed by a tap beside it, Escape and the back button; one more tap saves once', async () => {
     const { page } = road;
-    await toHomeBoard(page);
-    await visible(page, 'home-tile-0').click();
-    await visible(page, 'order-list').waitFor();
-    await button(page, 'Add').click();
-    await visible(page, 'purchase-editor').waitFor();
-    await pickFirst(page, 'editor-supplier', 'supplier-list');
-    await pickFirst(page, 'editor-staff', 'staff-list');
-    await pickFirst(page, 'editor-warehouse', 'warehouse-list');
-    for (const row of [0, 1]) {
-      await button(page, 'Add product').click();
-      await visible(page, `list-row-${row}`).click();
-      await visible(page, 'purchase-editor').waitFor();
-    }
+    await newPurchaseWithLines(page, [0, 1]);
     await visible(page, 'editor-remark').fill('typed before the failures');
     const lines = await lineNames(page);
     assert.equal(lines.length, 2);

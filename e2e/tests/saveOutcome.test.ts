@@ -7,10 +7,9 @@ import { Client } from '../../server/test/client';
 import { messagesEn } from '../../src/generated/intl/messages_en';
 import {
   button,
-  pickFirst,
+  newPurchaseWithLines,
   screenshot,
   startSignedInRoad,
-  toHomeBoard,
   visible,
   type Road,
 } from '../helpers';
@@ -27,17 +26,7 @@ describe('a save whose answer does not come', () => {
 
   test('the spinner closed while the answer is held: the user is told it may have landed, and it has', async () => {
     const { page } = road;
-    await toHomeBoard(page);
-    await visible(page, 'home-tile-0').click();
-    await visible(page, 'order-list').waitFor();
-    await button(page, 'Add').click();
-    await visible(page, 'purchase-editor').waitFor();
-    await pickFirst(page, 'editor-supplier', 'supplier-list');
-    await pickFirst(page, 'editor-staff', 'staff-list');
-    await pickFirst(page, 'editor-warehouse', 'warehouse-list');
-    await button(page, 'Add product').click();
-    await visible(page, 'list-row-0').click();
-    await visible(page, 'purchase-editor').waitFor();
+    await newPurchaseWithLines(page, [0]);
     await visible(page, 'editor-remark').fill('held answer');
     const ordernum = await visible(page, 'editor-ordernum').inputValue();
 

@@ -12,13 +12,6 @@ import { FAILURES, Recorder, type Reply } from '../setup/recorder';
 
 const FAILED = messagesEn.requestFailed;
 const UNKNOWN = messagesEn.saveOutcomeUnknown;
-/** What a save says: only an HTTP error is a failure the server reported; the rest may have landed. */
-const SAVE_SAYS: Record<string, string> = {
-  'an aborted connection': UNKNOWN,
-  'HTTP 500': FAILED,
-  'a body that is not JSON': UNKNOWN,
-  'no answer within the bound': UNKNOWN,
-};
 const recorder = new Recorder();
 const full = { ...waitLimits };
 let env: FakeEnv;
@@ -107,7 +100,7 @@ describe('the wait of a request', () => {
   });
 });
 
-describe.each(FAILURES)('%s', (kind, failure) => {
+describe.each(FAILURES)('%s', (_, failure, saveMayHaveLanded) => {
   test('on a list page: told once, the rows stay, the same page is asked at the next end', async () => {
     recorder.reply(ok(rows(50)), failure, ok(rows(50, 50)));
     const state = new ListPageState(
@@ -163,7 +156,7 @@ describe.each(FAILURES)('%s', (kind, failure) => {
     recorder.reply(failure);
     state.save();
     await rebuilt(state);
-    expect(dialogs.messages.slice(-1)).toEqual([SAVE_SAYS[kind]]);
+    expect(dialogs.messages.slice(-1)).toEqual([saveMayHaveLanded ? UNKNOWN : FAILED]);
     expect(state.holders.productname).toBe('Shirt');
     expect(env.popped).toHaveLength(0);
     recorder.reply(ok());

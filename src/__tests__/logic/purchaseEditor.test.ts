@@ -471,17 +471,15 @@ describe('saving', () => {
     expect(dialogs.spinners).toHaveLength(1);
   });
 
-  // Only an HTTP error is a failure the server reported; a save without a readable answer may
-  // have been stored, and saving again blindly would store it twice.
+  // A save without a readable answer may have been stored: saving again blindly would store
+  // it twice.
   const UNKNOWN = messagesEn.saveOutcomeUnknown;
-  const SAVE_SAYS: Record<string, string> = {
-    'an aborted connection': UNKNOWN,
-    'HTTP 500': messagesEn.requestFailed,
-    'a body that is not JSON': UNKNOWN,
-    'no answer within the bound': UNKNOWN,
-  };
   test.each<[string, Reply, string]>([
-    ...FAILURES.map(([kind, reply]): [string, Reply, string] => [kind, reply, SAVE_SAYS[kind]]),
+    ...FAILURES.map(([kind, reply, landed]): [string, Reply, string] => [
+      kind,
+      reply,
+      landed ? UNKNOWN : messagesEn.requestFailed,
+    ]),
     ['HTTP 204', { status: 204, body: '' }, UNKNOWN],
     ['HTTP 200 with an empty body', { body: '' }, UNKNOWN],
     ['an answer without a code', { body: '{"message":"saved?"}' }, UNKNOWN],
