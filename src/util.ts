@@ -77,7 +77,7 @@ export class Utils {
    */
   static showSaveFailure(context: unknown, error?: unknown): void {
     if (error instanceof HttpStatusError) return Utils.showFailure(context, error);
-    debugPrint('save outcome unknown ' + String(error));
+    debugPrint('save outcome unknown ' + String(error ?? 'no readable answer'));
     Utils.showMessage(context, S.of().saveOutcomeUnknown);
   }
 }

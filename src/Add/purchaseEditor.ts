@@ -335,7 +335,7 @@ export class PurchaseEditorState extends FormPageState {
     this.closeSpinner();
     // No answer, or one that is no envelope: the document may be stored all the same.
     if (answer === null || answer === undefined || isBrokenAnswer(answer))
-      return this.setState(() => Utils.showSaveFailure(this, answer));
+      return this.setState(() => Utils.showSaveFailure(this));
     this.setState(() => {
       if (answer.code === 1) this.env.pop();
       else Utils.showMessage(this, valueText(answer.message));

@@ -100,7 +100,7 @@ export abstract class FormPageState extends PageState {
         this.saving = false;
         // No answer, or one that is no envelope: the record may be stored all the same.
         if (answer === null || answer === undefined || isBrokenAnswer(answer))
-          return this.setState(() => Utils.showSaveFailure(this, answer));
+          return this.setState(() => Utils.showSaveFailure(this));
         this.responseTriple(answer);
       },
       (error: unknown) => {
