@@ -264,3 +264,23 @@ export async function addProducts(road: Road, prefix: string, count: number): Pr
     await Promise.all(Array.from({ length: Math.min(10, count - i) }, (_, j) => save(i + j)));
   }
 }
+
+/**
+ * A new purchase opened from the home board, its partner, staff and warehouse picked and the
+ * products of the picker's rows `productRows` added as lines.
+ */
+export async function newPurchaseWithLines(page: Page, productRows: number[]): Promise<void> {
+  await toHomeBoard(page);
+  await visible(page, 'home-tile-0').click();
+  await visible(page, 'order-list').waitFor();
+  await button(page, 'Add').click();
+  await visible(page, 'purchase-editor').waitFor();
+  await pickFirst(page, 'editor-supplier', 'supplier-list');
+  await pickFirst(page, 'editor-staff', 'staff-list');
+  await pickFirst(page, 'editor-warehouse', 'warehouse-list');
+  for (const row of productRows) {
+    await button(page, 'Add product').click();
+    await visible(page, `list-row-${row}`).click();
+    await visible(page, 'purchase-editor').waitFor();
+  }
+}

@@ -3,7 +3,7 @@ import { md5 } from 'js-md5';
 import { debugPrint } from './debug';
 import { dialogs, type ConfirmHandle } from './dialogs';
 import { S } from './generated/l10n';
-import { RequestAbandonedError, serverMessageOf } from './httpUtil';
+import { HttpStatusError, RequestAbandonedError, serverMessageOf } from './httpUtil';
 
 /** Zero-padded decimal digits of a date part. */
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -67,5 +67,17 @@ export class Utils {
     debugPrint('request failed ' + String(error));
     if (error instanceof RequestAbandonedError) return;
     Utils.showMessage(context, serverMessageOf(error) ?? S.of().requestFailed);
+  }
+
+  /**
+   * Tells the user how a save without a usable answer ended. An HTTP error status is the
+   * server saying it failed; anything else (no answer, a time-out, a dropped connection, an
+   * empty or unreadable body, the user no longer waiting) may have been stored all the same,
+   * and saving again blindly would store it twice.
+   */
+  static showSaveFailure(context: unknown, error?: unknown): void {
+    if (error instanceof HttpStatusError) return Utils.showFailure(context, error);
+    debugPrint('save outcome unknown ' + String(error ?? 'no readable answer'));
+    Utils.showMessage(context, S.of().saveOutcomeUnknown);
   }
 }

@@ -9,7 +9,7 @@ import {
   addProducts,
   button,
   field,
-  pickFirst,
+  newPurchaseWithLines,
   pullDown,
   rowsInView,
   screenshot,
@@ -21,6 +21,7 @@ import {
 } from '../helpers';
 
 const FAILED = messagesEn.requestFailed;
+const UNKNOWN = messagesEn.saveOutcomeUnknown;
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -52,19 +53,7 @@ describe('when the network or the server fails', () => {
 
   test('the save spinner is closed by a tap beside it, Escape and the back button; one more tap saves once', async () => {
     const { page } = road;
-    await toHomeBoard(page);
-    await visible(page, 'home-tile-0').click();
-    await visible(page, 'order-list').waitFor();
-    await button(page, 'Add').click();
-    await visible(page, 'purchase-editor').waitFor();
-    await pickFirst(page, 'editor-supplier', 'supplier-list');
-    await pickFirst(page, 'editor-staff', 'staff-list');
-    await pickFirst(page, 'editor-warehouse', 'warehouse-list');
-    for (const row of [0, 1]) {
-      await button(page, 'Add product').click();
-      await visible(page, `list-row-${row}`).click();
-      await visible(page, 'purchase-editor').waitFor();
-    }
+    await newPurchaseWithLines(page, [0, 1]);
     await visible(page, 'editor-remark').fill('typed before the failures');
     const lines = await lineNames(page);
     assert.equal(lines.length, 2);
@@ -89,6 +78,8 @@ describe('when the network or the server fails', () => {
       if (way === 'a tap beside it') await screenshot(page, 'editor-save-waiting');
       await close();
       await visible(page, 'loading-dialog').waitFor({ state: 'detached' });
+      // The save may have been stored: the user is told so before anything else.
+      await closeMessage(page, UNKNOWN);
       await visible(page, 'purchase-editor').waitFor();
       assert.deepEqual(await lineNames(page), lines, way);
       assert.equal(
@@ -112,7 +103,7 @@ describe('when the network or the server fails', () => {
     assert.deepEqual(road.errors, []);
   });
 
-  test('a save that fails says so; the editor keeps its lines and the next tap saves', async () => {
+  test('a save whose connection drops says it may have landed; the editor keeps its lines and the next tap saves', async () => {
     const { page } = road;
     await visible(page, 'list-row-0').click();
     await visible(page, 'purchase-editor').waitFor();
@@ -124,7 +115,7 @@ describe('when the network or the server fails', () => {
       times: 1,
     });
     await visible(page, 'editor-save').click();
-    await closeMessage(page, FAILED);
+    await closeMessage(page, UNKNOWN);
     assert.equal(await visible(page, 'loading-dialog').isVisible(), false);
     assert.deepEqual(await lineNames(page), lines);
     await visible(page, 'editor-save').click();

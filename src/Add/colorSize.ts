@@ -1,5 +1,11 @@
-import { isRecord, valueText, type Row } from '../components/listPage';
-import { HttpManager } from '../httpBusiness';
+import {
+  BrokenAnswerError,
+  isBrokenAnswer,
+  isRecord,
+  valueText,
+  type Row,
+} from '../components/listPage';
+import { HttpManager, type Answer } from '../httpBusiness';
 import type { PageArgs, PageEnv } from '../navigation/types';
 import { PageState } from '../state';
 import { Utils } from '../util';
@@ -70,36 +76,46 @@ export class ColorSizeState extends PageState {
 
   /** The dictionary entries of a kind ("color" or "size"); nothing unless the answer is code 1. */
   getlist(belong: 'color' | 'size'): Promise<Row[] | undefined> {
-    return HttpManager.getProductTypeList({
-      flag: '1',
-      table: 'producttype',
-      pageid: '1',
-      typename: '',
-      belong,
-      apiversion: '2.1',
-    }).then(
-      (answer) => (answer?.code === 1 ? rowsOf(answer.data) : undefined),
-      (error: unknown) => {
-        this.requestFailed(error);
-        return undefined;
-      },
+    return this.rowsFrom(
+      HttpManager.getProductTypeList({
+        flag: '1',
+        table: 'producttype',
+        pageid: '1',
+        typename: '',
+        belong,
+        apiversion: '2.1',
+      }),
     );
   }
 
   /** The product's stock by colour and size, over all warehouses unless one was given. */
   getStocklist(): Promise<Row[] | undefined> {
-    return HttpManager.getInventory({
-      table: 'inventory',
-      pageid: '1',
-      contenttype: 'json',
-      warehouseid: this.warehouseid,
-      productid: this.productid,
-      productname: '',
-      apiversion: '2.1',
-      hascolor: '1',
-      flag: '',
-    }).then(
-      (answer) => (answer?.code === 1 ? rowsOf(answer.data) : undefined),
+    return this.rowsFrom(
+      HttpManager.getInventory({
+        table: 'inventory',
+        pageid: '1',
+        contenttype: 'json',
+        warehouseid: this.warehouseid,
+        productid: this.productid,
+        productname: '',
+        apiversion: '2.1',
+        hascolor: '1',
+        flag: '',
+      }),
+    );
+  }
+
+  /**
+   * The rows of a code-1 answer, else nothing; a request that fails, or an answer that is no
+   * envelope, says so.
+   */
+  private rowsFrom(query: Promise<Answer>): Promise<Row[] | undefined> {
+    return query.then(
+      (answer) => {
+        if (!isBrokenAnswer(answer)) return answer?.code === 1 ? rowsOf(answer.data) : undefined;
+        this.requestFailed(new BrokenAnswerError());
+        return undefined;
+      },
       (error: unknown) => {
         this.requestFailed(error);
         return undefined;

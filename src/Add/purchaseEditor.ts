@@ -179,8 +179,6 @@ export class PurchaseEditorState extends FormPageState {
   fields: Record<EditorField, string> = Object.fromEntries(
     EDITOR_FIELDS.map((f) => [f, '']),
   ) as Record<EditorField, string>;
-  /** True from the save's request until its answer: a second save sends nothing meanwhile. */
-  saving = false;
   private spinner: ConfirmHandle | undefined;
   /** Counts the saves sent: the answer of a save the user stopped waiting for is dropped. */
   private saveAttempt = 0;
@@ -313,12 +311,14 @@ export class PurchaseEditorState extends FormPageState {
     this.saving = true;
     const attempt = ++this.saveAttempt;
     const abandon = new AbortController();
-    // Closed by the user, the spinner takes the save with it: the editor is free at once.
+    // Closed by the user, the spinner takes the save with it: the editor is free at once, and
+    // the user learns that the document may be stored already.
     this.spinner = Utils.showLoading(this, () => {
       abandon.abort();
       if (attempt !== this.saveAttempt) return;
       this.spinner = undefined;
       this.saving = false;
+      this.setState(() => Utils.showSaveFailure(this));
     });
     let answer: Answer;
     try {
@@ -327,14 +327,15 @@ export class PurchaseEditorState extends FormPageState {
       if (attempt !== this.saveAttempt || abandon.signal.aborted) return;
       this.saving = false;
       this.closeSpinner();
-      this.requestFailed(error);
+      this.setState(() => Utils.showSaveFailure(this, error));
       return;
     }
     if (attempt !== this.saveAttempt || abandon.signal.aborted) return;
     this.saving = false;
     this.closeSpinner();
-    if (isBrokenAnswer(answer)) return this.requestFailed(new BrokenAnswerError());
-    if (!answer) return;
+    // No answer, or one that is no envelope: the document may be stored all the same.
+    if (answer === null || answer === undefined || isBrokenAnswer(answer))
+      return this.setState(() => Utils.showSaveFailure(this));
     this.setState(() => {
       if (answer.code === 1) this.env.pop();
       else Utils.showMessage(this, valueText(answer.message));
@@ -480,6 +481,7 @@ export class PurchaseEditorState extends FormPageState {
     HttpManager.getDataById({ table: 'product_barcode', barcode, id: '0' }).then(
       (answer) =>
         this.setState(() => {
+          if (isBrokenAnswer(answer)) return this.requestFailed(new BrokenAnswerError());
           if (answer?.code !== 1 || !Array.isArray(answer.data) || !isRecord(answer.data[0]))
             return;
           this.addLine(lineFrom.scan(answer.data[0], answer.imagenames, this.priceKey));

@@ -1,4 +1,4 @@
-import { BrokenAnswerError, isBrokenAnswer } from '../components/listPage';
+import { BrokenAnswerError, isBrokenAnswer, isRecord } from '../components/listPage';
 import { buildSettings } from '../config/buildSettings';
 import { HttpManager, type Answer } from '../httpBusiness';
 import { HttpBase } from '../httpUtil';
@@ -46,9 +46,12 @@ export abstract class AccountFormState extends PageState {
     HttpManager.getVerifyCode().then(
       (answer) =>
         this.setState(() => {
-          if (isBrokenAnswer(answer)) return this.requestFailed(new BrokenAnswerError());
-          const data = answer?.data as Record<string, unknown> | undefined;
-          if (!data || typeof data !== 'object' || data.imageUrl == null) return;
+          // The picture is shown whenever the answer carries one, whatever its code says.
+          const data = isRecord(answer) ? answer.data : undefined;
+          if (!isRecord(data) || data.imageUrl == null) {
+            if (isBrokenAnswer(answer)) this.requestFailed(new BrokenAnswerError());
+            return;
+          }
           this.captchaImageUrl =
             HttpBase.baseurl() + '/httpbusiness/showcodeimg/' + String(data.imageUrl);
           this.captchaId = data.captchaId == null ? '' : String(data.captchaId);
@@ -65,13 +68,19 @@ export abstract class AccountFormState extends PageState {
   protected abstract requestMap(): Record<string, string>;
   protected abstract onSuccess(answer: NonNullable<Answer>): void;
 
+  /** True from a press's request until its outcome: a second press meanwhile sends nothing. */
+  sending = false;
+
   press(): void {
+    if (this.sending) return;
     if (this.username === '' || this.password === '' || this.captchaValue === '') {
       Utils.showMessage(this, REQUIRED_MESSAGE);
       return;
     }
+    this.sending = true;
     HttpManager.login(this.requestMap()).then(
       (answer) => {
+        this.sending = false;
         if (isBrokenAnswer(answer)) return this.requestFailed(new BrokenAnswerError());
         if (!answer) return;
         this.setState(() => {
@@ -83,7 +92,10 @@ export abstract class AccountFormState extends PageState {
           if (answer.code === 11) this.getcode();
         });
       },
-      (error: unknown) => this.requestFailed(error),
+      (error: unknown) => {
+        this.sending = false;
+        this.requestFailed(error);
+      },
     );
   }
 

@@ -78,7 +78,14 @@ export abstract class FormPageState extends PageState {
   /** The map sent by `saveData`, built after the required test. */
   protected abstract saveMap(): Params;
 
+  /**
+   * True from a save's or a delete's request until its outcome: a second tap meanwhile sends
+   * nothing, so a slow answer does not make two records, or a delete beside a save.
+   */
+  saving = false;
+
   save(): void {
+    if (this.saving) return;
     this.beforeSave();
     if (this.requiredValues().some((v) => v === undefined || v === null || v === '')) {
       Utils.showMessage(this, REQUIRED_PREFIX);
@@ -87,9 +94,19 @@ export abstract class FormPageState extends PageState {
     const map = this.saveMap();
     debugPrint('save ' + String(map.tableData));
     if (!this.canSave()) return;
+    this.saving = true;
     HttpManager.saveData(map).then(
-      (answer) => this.responseTriple(answer),
-      (error: unknown) => this.requestFailed(error),
+      (answer) => {
+        this.saving = false;
+        // No answer, or one that is no envelope: the record may be stored all the same.
+        if (answer === null || answer === undefined || isBrokenAnswer(answer))
+          return this.setState(() => Utils.showSaveFailure(this));
+        this.responseTriple(answer);
+      },
+      (error: unknown) => {
+        this.saving = false;
+        this.setState(() => Utils.showSaveFailure(this, error));
+      },
     );
   }
 
@@ -149,9 +166,17 @@ export abstract class FormPageState extends PageState {
   }
 
   delete(): void {
+    if (this.saving) return;
+    this.saving = true;
     HttpManager.delData({ id: this.id, table: this.table }).then(
-      (answer) => this.responseTriple(answer, true),
-      (error: unknown) => this.requestFailed(error),
+      (answer) => {
+        this.saving = false;
+        this.responseTriple(answer, true);
+      },
+      (error: unknown) => {
+        this.saving = false;
+        this.requestFailed(error);
+      },
     );
   }
 
@@ -245,6 +270,7 @@ export abstract class RichFormState<K extends string = string> extends FormPageS
     query.then(
       (answer) =>
         this.setState(() => {
+          if (isBrokenAnswer(answer)) return this.requestFailed(new BrokenAnswerError());
           if (answer?.code !== 1 || !Array.isArray(answer.data)) return;
           dropdown.entries = answer.data as Row[];
           if (this.mode === 'edit') dropdown.select(this.tableData);

@@ -11,6 +11,7 @@ import { FakeEnv, recordDialogs, rows } from '../setup/fakes';
 import { FAILURES, Recorder, type Reply } from '../setup/recorder';
 
 const FAILED = messagesEn.requestFailed;
+const UNKNOWN = messagesEn.saveOutcomeUnknown;
 const recorder = new Recorder();
 const full = { ...waitLimits };
 let env: FakeEnv;
@@ -99,7 +100,7 @@ describe('the wait of a request', () => {
   });
 });
 
-describe.each(FAILURES)('%s', (_, failure) => {
+describe.each(FAILURES)('%s', (_, failure, saveMayHaveLanded) => {
   test('on a list page: told once, the rows stay, the same page is asked at the next end', async () => {
     recorder.reply(ok(rows(50)), failure, ok(rows(50, 50)));
     const state = new ListPageState(
@@ -139,7 +140,7 @@ describe.each(FAILURES)('%s', (_, failure) => {
     expect(state.holders.productname).toBe('typed');
   });
 
-  test("on a form's save: told once, the form keeps what was typed, one tap saves once", async () => {
+  test("on a form's save: told how it ended, the form keeps what was typed, one tap saves once", async () => {
     recorder.reply(ok([{ id: '1', typename: 'A' }]));
     const state = new ProductFormState({ id: '0', mode: 'add' }, env, services);
     state.setup();
@@ -155,7 +156,7 @@ describe.each(FAILURES)('%s', (_, failure) => {
     recorder.reply(failure);
     state.save();
     await rebuilt(state);
-    expect(dialogs.messages.slice(-1)).toEqual([FAILED]);
+    expect(dialogs.messages.slice(-1)).toEqual([saveMayHaveLanded ? UNKNOWN : FAILED]);
     expect(state.holders.productname).toBe('Shirt');
     expect(env.popped).toHaveLength(0);
     recorder.reply(ok());

@@ -3,6 +3,7 @@ import { ProductFormState, type ProductKey } from '../../Add/productForm';
 import { DICTIONARY_ENTRY, SimpleFormState, WAREHOUSE } from '../../Add/simpleForm';
 import { allPages, entryLabel } from '../../components/dropdownEntries';
 import type { FormServices } from '../../components/formPage';
+import { messagesEn } from '../../generated/intl/messages_en';
 import { HttpManager, type Answer } from '../../httpBusiness';
 import { FakeEnv, FakeQuery, flush, recordDialogs } from '../setup/fakes';
 import { loopbackServer, ok } from '../setup/loopback';
@@ -355,9 +356,89 @@ describe('drop-down entries', () => {
     expect(new Set(asked.map((_, i) => field(before + i, key))).size).toBe(1);
     expect(dropdown.entries.map((e) => e.id)).toEqual(entries(1, 106).map((e) => e.id));
   });
+
+  // An answer without a numeric code is a failed request, as on the lists: said once.
+  const noCode: Reply = { body: JSON.stringify({ data: [{ id: '1', typename: 'A' }] }) };
+  test.each([
+    ['product first level', () => product({ id: '0', mode: 'add' }).typeOne, 0],
+    [
+      'product second level',
+      async () => {
+        const state = await productWithTwoFirstLevels();
+        recorder.reply(noCode);
+        state.choose(state.typeOne, state.typeOneList[0]);
+        return state.typeTwo;
+      },
+      1,
+    ],
+    ['staff category', () => person(STAFF, { id: '0', mode: 'add' }).category, 0],
+  ] as const)(
+    'the %s answered without a code says the request failed',
+    async (_n, open, before) => {
+      if (!before) recorder.reply(noCode);
+      const dropdown = await open();
+      await requests(before + 1);
+      expect(dialogs.messages).toEqual([messagesEn.requestFailed]);
+      expect(dropdown.entries).toEqual([]);
+    },
+  );
 });
 
 describe('save and delete answers', () => {
+  /** A new product, its categories answered, with the four required fields typed. */
+  async function filledProduct() {
+    const state = product({ id: '0', mode: 'add' });
+    await requests(1);
+    for (const k of ['productname', 'barcode', 'buyprice', 'sellprice'] as const)
+      state.onFieldChanged(k, 'x');
+    return state;
+  }
+
+  test('taps while a save or a delete is out send nothing; after the answer a tap sends', async () => {
+    const state = await filledProduct();
+    recorder.reply(refused('duplicate barcode'), refused('in use'), ok());
+    state.save();
+    state.save();
+    state.deletedata();
+    dialogs.confirms[0].onConfirm();
+    await requests(2);
+    expect(recorder.requests.map((r) => r.path)).toEqual([
+      expect.stringMatching(/getlist/i),
+      expect.stringMatching(/AddData/),
+    ]);
+    expect(dialogs.messages).toEqual(['duplicate barcode']);
+    dialogs.confirms[0].onConfirm();
+    dialogs.confirms[0].onConfirm();
+    await requests(3);
+    expect(recorder.requests[2].path).toMatch(/DeleteData/);
+    expect(dialogs.messages).toEqual(['duplicate barcode', 'in use']);
+    state.save();
+    await requests(4);
+    expect(recorder.requests).toHaveLength(4);
+    expect(env.popped).toHaveLength(1);
+  });
+
+  // A save without a readable answer may have been stored: the user is told to look first.
+  test.each<[string, Reply, string]>([
+    ['HTTP 204', { status: 204, body: '' }, messagesEn.saveOutcomeUnknown],
+    ['an empty body', { body: '' }, messagesEn.saveOutcomeUnknown],
+    ['an answer without a code', { body: '{"message":"saved?"}' }, messagesEn.saveOutcomeUnknown],
+    ['HTTP 500 with a message', { status: 500, body: '{"message":"disk full"}' }, 'disk full'],
+  ])(
+    'a save answered with %s: told how it ended, the form stays as typed',
+    async (_n, reply, said) => {
+      const state = await filledProduct();
+      recorder.reply(reply);
+      state.save();
+      await requests(2);
+      await flush();
+      expect(dialogs.messages).toEqual([said]);
+      expect(env.popped).toHaveLength(0);
+      expect(state.holders.productname).toBe('x');
+      expect(state.saving).toBe(false);
+    },
+  );
+
   test('a refused save shows the message once and keeps the form; a second press sends again', async () => {
     recorder.reply(ok(), refused('duplicate barcode'), refused('not signed in', 2));
     const state = product({ id: '0', mode: 'add' });

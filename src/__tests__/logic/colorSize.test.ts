@@ -19,6 +19,9 @@ const SIZES = [
   { id: 23, typename: 'L' },
 ];
 
+/** An answer that carries rows but no code. */
+const noCode = (data: unknown[]): Reply => ({ body: JSON.stringify({ message: '', data }) });
+
 beforeEach(() => {
   env = new FakeEnv();
   dialogs = recordDialogs();
@@ -98,6 +101,15 @@ describe('loading', () => {
       0,
       [messagesEn.requestFailed],
     ],
+    ['colours without a code', [noCode(COLORS)], 1, 0, [messagesEn.requestFailed]],
+    [
+      'sizes without a code: no stock asked',
+      [ok(COLORS), noCode(SIZES)],
+      2,
+      0,
+      [messagesEn.requestFailed],
+    ],
+    ['stock without a code', [ok(COLORS), ok(SIZES), noCode([])], 3, 3, [messagesEn.requestFailed]],
   ])('%s', async (_name, replies, sent, sizes, messages) => {
     recorder.reply(...replies);
     const state = new ColorSizeState({ id: '5' }, env);

@@ -10,7 +10,7 @@ import { messagesEn } from '../../generated/intl/messages_en';
 import { waitLimits } from '../../httpUtil';
 import { FakeEnv, flush, recordDialogs } from '../setup/fakes';
 import { loopbackServer, ok } from '../setup/loopback';
-import { FAILURES } from '../setup/recorder';
+import { FAILURES, type Reply } from '../setup/recorder';
 
 const { recorder, requests, field } = loopbackServer({ userid: '7', staffid: '42', role: '5' });
 let env: FakeEnv;
@@ -471,15 +471,27 @@ describe('saving', () => {
     expect(dialogs.spinners).toHaveLength(1);
   });
 
-  test.each(FAILURES)(
-    '%s: the spinner closes, the user is told, the lines stay; one tap saves once',
-    async (_, failure) => {
+  // A save without a readable answer may have been stored: saving again blindly would store
+  // it twice.
+  const UNKNOWN = messagesEn.saveOutcomeUnknown;
+  test.each<[string, Reply, string]>([
+    ...FAILURES.map(([kind, reply, landed]): [string, Reply, string] => [
+      kind,
+      reply,
+      landed ? UNKNOWN : messagesEn.requestFailed,
+    ]),
+    ['HTTP 204', { status: 204, body: '' }, UNKNOWN],
+    ['HTTP 200 with an empty body', { body: '' }, UNKNOWN],
+    ['an answer without a code', { body: '{"message":"saved?"}' }, UNKNOWN],
+  ])(
+    '%s: the spinner closes, the user is told how it ended, the lines stay; one tap saves once',
+    async (_, failure, said) => {
       const state = ready(editor(), [line('1', '5', 2), line('2', '3', 1)]);
       state.getTotal();
       recorder.reply(failure);
       await state._saveData();
       expect(dialogs.spinners.map((s) => s.open)).toEqual([false]);
-      expect(dialogs.messages).toEqual([messagesEn.requestFailed]);
+      expect(dialogs.messages).toEqual([said]);
       expect(state.saving).toBe(false);
       expect(state.tableData.map((l) => l.id)).toEqual(['1', '2']);
       expect(env.popped).toHaveLength(0);
@@ -498,7 +510,7 @@ describe('saving', () => {
     expect(dialogs.messages).toEqual(['the database is locked']);
   });
 
-  test('the spinner dismissed while the save waits: the save is dropped, the next tap sends once', async () => {
+  test('the spinner dismissed while the save waits: the user is warned, the next tap sends once', async () => {
     const state = ready(editor(), [line('1', '5', 2)]);
     state.getTotal();
     recorder.reply({ hang: true });
@@ -510,8 +522,9 @@ describe('saving', () => {
     await state._saveData();
     await first;
     expect(recorder.requests).toHaveLength(2);
-    // The dropped save shows nothing; the second closed its own spinner and the editor.
-    expect(dialogs.messages).toEqual([]);
+    // The dropped save may have landed, and says so once; the second closed its own spinner and
+    // the editor.
+    expect(dialogs.messages).toEqual([messagesEn.saveOutcomeUnknown]);
     expect(dialogs.spinners.map((s) => s.open)).toEqual([false, false]);
     expect(env.popped).toHaveLength(1);
   });
@@ -744,6 +757,24 @@ describe('lines', () => {
     await state._scan();
     await flush();
     expect(recorder.requests).toHaveLength(2);
+  });
+
+  test.each<[string, Reply, string[]]>([
+    ['code 1 without rows', ok([]), []],
+    [
+      'an answer without a code',
+      { body: JSON.stringify({ data: [product('1', '5')] }) },
+      [messagesEn.requestFailed],
+    ],
+    ['HTTP 500', { status: 500, body: '' }, [messagesEn.requestFailed]],
+  ])('a barcode lookup answered with %s adds nothing', async (_n, reply, said) => {
+    const state = editor();
+    scanned = '6901';
+    recorder.reply(reply);
+    await state._scan();
+    await requests(1);
+    expect(state.tableData).toEqual([]);
+    expect(dialogs.messages).toEqual(said);
   });
 
   test('the date picker has its bounds; a confirmed day goes into the field and the header', async () => {

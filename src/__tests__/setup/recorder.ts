@@ -25,12 +25,15 @@ export interface Reply {
   hang?: boolean;
 }
 
-/** The four ways a request gets no usable answer, as replies of the recorder. */
-export const FAILURES: [kind: string, reply: Reply][] = [
-  ['an aborted connection', { drop: true }],
-  ['HTTP 500', { status: 500, body: 'Internal Server Error' }],
-  ['a body that is not JSON', { body: '<html>502 Bad Gateway</html>' }],
-  ['no answer within the bound', { hang: true }],
+/**
+ * The four ways a request gets no usable answer, as replies of the recorder, and whether a
+ * save that met it may have been stored all the same (only an HTTP error says it was not).
+ */
+export const FAILURES: [kind: string, reply: Reply, saveMayHaveLanded: boolean][] = [
+  ['an aborted connection', { drop: true }, true],
+  ['HTTP 500', { status: 500, body: 'Internal Server Error' }, false],
+  ['a body that is not JSON', { body: '<html>502 Bad Gateway</html>' }, true],
+  ['no answer within the bound', { hang: true }, true],
 ];
 
 /**

@@ -231,6 +231,8 @@ export const messagesEn = {
   recordNotLoaded: 'The record has not been loaded yet',
   requestFailed: 'The request failed. Check the connection and try again.',
   recordLoadFailed: 'The record could not be loaded',
+  saveOutcomeUnknown:
+    'The save may have reached the server, but no answer confirmed it. Look at the list before saving again.',
   // What screen readers say for controls that show only an icon.
   actionBack: 'Back',
   actionClose: 'Close',
