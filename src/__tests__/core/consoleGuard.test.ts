@@ -3,7 +3,11 @@ import { expectConsoleError, takeConsoleFaults } from '../setup/consoleGuard';
 // Each case checks the guard itself, so that what it leaves behind fails no test.
 describe('the console guard', () => {
   test.each<[string, () => void, RegExp[]]>([
-    ['an error nobody expects fails the test', () => console.error('boom %d', 7), [/boom 7/]],
+    [
+      'an error nobody expects fails the test',
+      () => console.error('boom %d', 7),
+      [/unexpected console.error in "the console guard .*": boom 7/],
+    ],
     [
       'an expected error passes; another beside it does not',
       () => {
@@ -11,7 +15,7 @@ describe('the console guard', () => {
         console.error('An update to X inside a test was not wrapped in act(...).');
         console.error('something else');
       },
-      [/unexpected console.error: something else/],
+      [/unexpected console.error in .*: something else/],
     ],
     [
       'an expected error that never comes fails the test',

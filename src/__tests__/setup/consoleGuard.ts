@@ -8,6 +8,8 @@ import { format } from 'node:util';
 
 interface Logged {
   text: string;
+  /** The test running when it was logged; none between tests. */
+  test: string | undefined;
   /** Where it was logged from: the part of the failure that finds the culprit. */
   stack: string;
 }
@@ -15,12 +17,13 @@ interface Logged {
 interface Guard {
   logged: Logged[];
   expected: { pattern: RegExp; seen: boolean }[];
+  running: string | undefined;
 }
 
 // On the global object, so that a test's jest.resetModules() still reaches the same guard.
 const KEY = Symbol.for('stockroom.consoleGuard');
 const store = globalThis as unknown as Record<symbol, Guard | undefined>;
-const guard: Guard = (store[KEY] ??= { logged: [], expected: [] });
+const guard: Guard = (store[KEY] ??= { logged: [], expected: [], running: undefined });
 
 /**
  * Says that the running test logs an error matching `pattern`: such logs pass, and the test
@@ -43,7 +46,10 @@ export function takeConsoleFaults(): string[] {
   for (const entry of guard.logged) {
     const match = guard.expected.find((e) => e.pattern.test(entry.text));
     if (match) match.seen = true;
-    else faults.push(`unexpected console.error: ${entry.text}\n${entry.stack}`);
+    else {
+      const when = entry.test ? `in "${entry.test}"` : 'between tests';
+      faults.push(`unexpected console.error ${when}: ${entry.text}\n${entry.stack}`);
+    }
   }
   for (const e of guard.expected) {
     if (!e.seen) faults.push(`expected a console.error matching ${String(e.pattern)}; none came`);
@@ -57,12 +63,16 @@ export function takeConsoleFaults(): string[] {
 export function installConsoleGuard(): void {
   console.error = (...args: unknown[]) => {
     const stack = (new Error().stack ?? '').split('\n').slice(2, 12).join('\n');
-    guard.logged.push({ text: format(...args), stack });
+    guard.logged.push({ text: format(...args), test: guard.running, stack });
   };
+  beforeEach(() => (guard.running = expect.getState().currentTestName));
   const check = () => {
     const faults = takeConsoleFaults();
     if (faults.length > 0) throw new Error(faults.join('\n\n'));
   };
-  afterEach(check);
+  afterEach(() => {
+    guard.running = undefined;
+    check();
+  });
   afterAll(check);
 }
