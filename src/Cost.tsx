@@ -1,4 +1,4 @@
-import { ListPageState, type ListPageConfig } from './components/listPage';
+import { listPageConfig, ListPageState } from './components/listPage';
 import { ListPageView, RowColumns } from './components/ListPageView';
 import type { S } from './generated/l10n';
 import { HttpManager } from './httpBusiness';
@@ -8,7 +8,7 @@ import { theme } from './theme';
 
 class _LearnListView extends ListPageState {}
 
-export const costConfig: ListPageConfig = {
+export const costConfig = listPageConfig({
   setup: 'firstContext',
   keys: { flag: '2', date: '', datetype: 'month', supplierid: '' },
   argKeys: ['flag'],
@@ -18,7 +18,7 @@ export const costConfig: ListPageConfig = {
   mapKeys: ['date', 'datetype', 'supplierid'],
   searchKey: 'supplierid',
   onItemClick: (state, row, index) => state.printRowTap(row, index),
-};
+});
 
 /** "1" is income; any other cost type, or none, is expense. */
 export function GetCostType(s: S, costtype: unknown): string {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ListPageState, type ListPageConfig } from './components/listPage';
+import { listPageConfig, ListPageState } from './components/listPage';
 import { ListPageView, RowLine, text } from './components/ListPageView';
 import { RowThumbnail } from './components/RowThumbnail';
 import { HttpManager } from './httpBusiness';
@@ -9,7 +9,7 @@ import { getImgUrl } from './thumbnails';
 
 class _LearnListView extends ListPageState {}
 
-export const productListConfig: ListPageConfig = {
+export const productListConfig = listPageConfig({
   keys: { flag: '1', productname: '', ordernum: '' },
   argKeys: ['mode'],
   mode: '',
@@ -25,7 +25,7 @@ export const productListConfig: ListPageConfig = {
     else state.open('AddProductPage', { id: row.id, mode: 'edit' });
   },
   adddata: (state) => state.open('AddProductPage', { id: '0', mode: 'add' }),
-};
+});
 
 /** The products, page by page; also the product picker. */
 export function ProductListPage({ arguments: args }: { arguments?: PageArgs }) {

@@ -1,13 +1,13 @@
 import { Text } from 'react-native';
 
-import { ListPageState, type ListPageConfig } from './components/listPage';
+import { listPageConfig, ListPageState } from './components/listPage';
 import { ListPageView, text } from './components/ListPageView';
 import { HttpManager } from './httpBusiness';
 import type { PageArgs } from './navigation/types';
 
 class _LearnListView extends ListPageState {}
 
-export const productTypeConfig: ListPageConfig = {
+export const productTypeConfig = listPageConfig({
   keys: { flag: '1', typename: '', belong: '' },
   argKeys: ['belong'],
   query: HttpManager.getProductTypeList,
@@ -25,7 +25,7 @@ export const productTypeConfig: ListPageConfig = {
     }),
   adddata: (state) =>
     state.open('AddTypePage', { id: '0', mode: 'add', belong: state.keys.belong }),
-};
+});
 
 /** The entries of one small dictionary (categories, colours, sizes and the like). */
 export function ProductTypePage({ arguments: args }: { arguments?: PageArgs }) {

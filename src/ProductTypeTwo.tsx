@@ -1,11 +1,11 @@
-import { ListPageState, type ListPageConfig } from './components/listPage';
+import { listPageConfig, ListPageState } from './components/listPage';
 import { ListPageView, RowLine, text } from './components/ListPageView';
 import { HttpManager } from './httpBusiness';
 import type { PageArgs } from './navigation/types';
 
 class _LearnListView extends ListPageState {}
 
-export const productTypeTwoConfig: ListPageConfig = {
+export const productTypeTwoConfig = listPageConfig({
   keys: { flag: '1', typename: '', belong: '' },
   argKeys: ['belong'],
   query: HttpManager.getProductTypeTwoData,
@@ -14,7 +14,7 @@ export const productTypeTwoConfig: ListPageConfig = {
   searchKey: 'typename',
   tabs: { labels: (s) => [s.purchase, s.sell] },
   onItemClick: (state, row) => state.open('DetailPage', { pid: row.id }),
-};
+});
 
 /** The second-level product categories. */
 export function ProductTypeTwoPage({ arguments: args }: { arguments?: PageArgs }) {

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { ListPageState, type ListPageConfig } from './components/listPage';
+import { listPageConfig, ListPageState } from './components/listPage';
 import { ListPageView, RowLine, text } from './components/ListPageView';
 import { RowThumbnail } from './components/RowThumbnail';
 import { HttpManager } from './httpBusiness';
@@ -10,7 +10,7 @@ import { getImgUrl } from './thumbnails';
 
 class _LearnListView extends ListPageState {}
 
-export const staffConfig: ListPageConfig = {
+export const staffConfig = listPageConfig({
   keys: { flag: '1', name: '', belong: '' },
   argKeys: ['belong', 'mode'],
   mode: 'add',
@@ -24,7 +24,7 @@ export const staffConfig: ListPageConfig = {
     else state.open('AddUserPage', { id: row.id, mode: 'edit', belong: 'user' });
   },
   adddata: (state) => state.open('AddUserPage', { id: '0', mode: 'add', belong: 'user' }),
-};
+});
 
 /** The staff; also the staff picker. */
 export function StaffPage({ arguments: args }: { arguments?: PageArgs }) {

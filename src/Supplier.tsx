@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { ListPageState, type ListPageConfig } from './components/listPage';
+import { listPageConfig, ListPageState } from './components/listPage';
 import { ListPageView, RowLine, text } from './components/ListPageView';
 import { RowThumbnail } from './components/RowThumbnail';
 import { HttpManager } from './httpBusiness';
@@ -10,7 +10,7 @@ import { getImgUrl } from './thumbnails';
 
 class _LearnListView extends ListPageState {}
 
-export const supplierConfig: ListPageConfig = {
+export const supplierConfig = listPageConfig({
   keys: { flag: '1', name: '', belong: '' },
   argKeys: ['belong', 'mode'],
   mode: 'add',
@@ -33,7 +33,7 @@ export const supplierConfig: ListPageConfig = {
   },
   adddata: (state) =>
     state.open('AddSupplierPage', { id: '0', mode: 'add', belong: state.keys.belong }),
-};
+});
 
 /** Suppliers and customers, a tab each; also the partner picker. */
 export function SupplierPage({ arguments: args }: { arguments?: PageArgs }) {

@@ -1,11 +1,11 @@
-import { ListPageState, type ListPageConfig } from './components/listPage';
+import { listPageConfig, ListPageState } from './components/listPage';
 import { ListPageView, RowLine, text } from './components/ListPageView';
 import { HttpManager } from './httpBusiness';
 import type { PageArgs } from './navigation/types';
 
 class _LearnListView extends ListPageState {}
 
-export const warehouseConfig: ListPageConfig = {
+export const warehouseConfig = listPageConfig({
   keys: { flag: '1', name: '', belong: '' },
   argKeys: ['belong', 'mode'],
   mode: '',
@@ -28,7 +28,7 @@ export const warehouseConfig: ListPageConfig = {
       });
   },
   adddata: (state) => state.open('AddWarehousePage', { id: '0', mode: 'add' }),
-};
+});
 
 /** The warehouses; also the warehouse picker. */
 export function WarehousePage({ arguments: args }: { arguments?: PageArgs }) {

@@ -1,29 +1,41 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ListPageConfig, Row } from '../components/listPage';
+import { listPageConfig, type ListPageConfig, type Row } from '../components/listPage';
 import { RowColumns, text, type Cell } from '../components/ListPageView';
 import { HttpManager } from '../httpBusiness';
 import { useS } from '../localization/LocaleProvider';
 import { theme } from '../theme';
 
+const STOCK_KEYS = {
+  flag: '2',
+  supplierid: '',
+  date: '',
+  datetype: 'month',
+  productname: '',
+  hascolor: '',
+};
+type StockKey = keyof typeof STOCK_KEYS;
+
 /**
  * The stock lists and the transfer list: one state shape, read-only, searched
  * by product name, set up once when the page first gets its context.
  */
-export function stockListConfig(
+export function stockListConfig<K extends string = StockKey>(
   table: string,
-  extra: Partial<ListPageConfig> = {},
+  extra: Partial<ListPageConfig<K>> = {},
 ): ListPageConfig {
   return {
-    setup: 'firstContext',
-    keys: { flag: '2', supplierid: '', date: '', datetype: 'month', productname: '', hascolor: '' },
-    argKeys: ['hascolor'],
-    query: HttpManager.getInventory,
-    table,
-    mapKeys: ['date', 'datetype', 'supplierid', 'productname', 'hascolor'],
-    searchKey: 'productname',
-    clearKeys: ['productname', 'supplierid'],
-    onItemClick: (state, row, index) => state.printRowTap(row, index),
+    ...listPageConfig({
+      setup: 'firstContext',
+      keys: { ...STOCK_KEYS },
+      argKeys: ['hascolor'],
+      query: HttpManager.getInventory,
+      table,
+      mapKeys: ['date', 'datetype', 'supplierid', 'productname', 'hascolor'],
+      searchKey: 'productname',
+      clearKeys: ['productname', 'supplierid'],
+      onItemClick: (state, row, index) => state.printRowTap(row, index),
+    }),
     ...extra,
   };
 }

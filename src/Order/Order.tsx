@@ -1,4 +1,4 @@
-import { ListPageState, type ListPageConfig } from '../components/listPage';
+import { listPageConfig, ListPageState } from '../components/listPage';
 import { ListPageView, RowColumns } from '../components/ListPageView';
 import { HttpManager } from '../httpBusiness';
 import { useS } from '../localization/LocaleProvider';
@@ -10,7 +10,7 @@ class _LearnListView extends ListPageState {}
 const editor = (state: ListPageState, id: unknown, mode: 'add' | 'edit') =>
   state.open('AddPurchasePage', { id, mode, flag: state.keys.flag });
 
-export const orderConfig: ListPageConfig = {
+export const orderConfig = listPageConfig({
   setup: 'firstContext',
   keys: { flag: '2', date: '', datetype: 'json', supplierid: '', ordernum: '' },
   argKeys: ['flag'],
@@ -25,7 +25,7 @@ export const orderConfig: ListPageConfig = {
   tabs: documentKindTabs(),
   onItemClick: (state, row) => editor(state, row.id, 'edit'),
   adddata: (state) => editor(state, '0', 'add'),
-};
+});
 
 /** The order documents of one kind per tab; a tap opens one in the editor. */
 export function OrderPage({ arguments: args }: { arguments?: PageArgs }) {

@@ -1,4 +1,4 @@
-import { ListPageState, type ListPageConfig } from '../components/listPage';
+import { listPageConfig, ListPageState } from '../components/listPage';
 import { ListPageView, RowColumns } from '../components/ListPageView';
 import { HttpManager } from '../httpBusiness';
 import { useS } from '../localization/LocaleProvider';
@@ -8,7 +8,7 @@ import { documentKindTabs } from './documentKinds';
 
 class _LearnListView extends ListPageState {}
 
-export const orderDetailConfig: ListPageConfig = {
+export const orderDetailConfig = listPageConfig({
   setup: 'firstContext',
   keys: { flag: '2', table: 'purchase', date: '', datetype: 'month', supplierid: '' },
   argKeys: ['flag'],
@@ -22,7 +22,7 @@ export const orderDetailConfig: ListPageConfig = {
     state.keys.table = index < 2 ? 'purchase' : 'sell';
   }),
   onItemClick: (state, row, index) => state.printRowTap(row, index),
-};
+});
 
 /** The order lines of one document kind per tab; read-only. */
 export function OrderDetailPage({ arguments: args }: { arguments?: PageArgs }) {

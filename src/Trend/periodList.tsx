@@ -1,4 +1,9 @@
-import type { ListPageConfig, ListPageState, Row } from '../components/listPage';
+import {
+  listPageConfig,
+  type ListPageConfig,
+  type ListPageState,
+  type Row,
+} from '../components/listPage';
 import { RowColumns, type Cell } from '../components/ListPageView';
 import { HttpManager } from '../httpBusiness';
 import { useS } from '../localization/LocaleProvider';
@@ -14,7 +19,7 @@ export function periodListConfig(
   table: string,
   step?: (state: ListPageState, index: number) => void,
 ): ListPageConfig {
-  return {
+  return listPageConfig({
     setup: 'firstContext',
     keys: { flag: '2', supplierid: '', date: '', datetype: 'month' },
     argKeys: ['flag'],
@@ -33,7 +38,7 @@ export function periodListConfig(
       },
     },
     onItemClick: (state, row, index) => state.printRowTap(row, index),
-  };
+  });
 }
 
 /** A statistics row: name and date, quantity and total, and on sales the profit. */
