@@ -1,10 +1,13 @@
 import { listPageConfig, ListPageState } from './components/listPage';
-import { ListPageView, RowColumns } from './components/ListPageView';
+import { ListPageView, RowColumns, type RowOf } from './components/ListPageView';
 import type { S } from './generated/l10n';
 import { HttpManager } from './httpBusiness';
 import { useS } from './localization/LocaleProvider';
 import type { PageArgs } from './navigation/types';
 import { theme } from './theme';
+
+/** The row keys this list reads. */
+type CostRow = RowOf<'userfor' | 'userdate' | 'uname' | 'cost' | 'costtype' | 'remark'>;
 
 class _LearnListView extends ListPageState {}
 
@@ -36,7 +39,7 @@ export function CostPage({ arguments: args }: { arguments?: PageArgs }) {
       titleHint={(l) => l.search}
       dividerColor={theme.rowLine}
       testID="cost-list"
-      renderRow={(row) => (
+      renderRow={(row: CostRow) => (
         <RowColumns
           row={row}
           columns={[

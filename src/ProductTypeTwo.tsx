@@ -1,7 +1,10 @@
 import { listPageConfig, ListPageState } from './components/listPage';
-import { ListPageView, RowLine, text } from './components/ListPageView';
+import { ListPageView, RowLine, text, type RowOf } from './components/ListPageView';
 import { HttpManager } from './httpBusiness';
 import type { PageArgs } from './navigation/types';
+
+/** The row keys this list reads. */
+type CategoryRow = RowOf<'id' | 'two' | 'one' | 'unit' | 'remark'>;
 
 class _LearnListView extends ListPageState {}
 
@@ -13,7 +16,7 @@ export const productTypeTwoConfig = listPageConfig({
   mapKeys: ['typename', 'belong'],
   searchKey: 'typename',
   tabs: { labels: (s) => [s.purchase, s.sell] },
-  onItemClick: (state, row) => state.open('DetailPage', { pid: row.id }),
+  onItemClick: (state, row: CategoryRow) => state.open('DetailPage', { pid: row.id }),
 });
 
 /** The second-level product categories. */
@@ -25,7 +28,7 @@ export function ProductTypeTwoPage({ arguments: args }: { arguments?: PageArgs }
       stateClass={_LearnListView}
       titleHint={(s) => s.orderNum}
       testID="product-type-two-list"
-      renderRow={(row) => (
+      renderRow={(row: CategoryRow) => (
         <>
           <RowLine left={text(row, 'two')} right={text(row, 'one')} leftSize={20} />
           <RowLine left={text(row, 'unit')} right={text(row, 'remark')} />

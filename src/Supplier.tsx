@@ -1,12 +1,17 @@
 import { View } from 'react-native';
 
 import { listPageConfig, ListPageState } from './components/listPage';
-import { ListPageView, RowLine, text } from './components/ListPageView';
+import { ListPageView, RowLine, text, type RowOf } from './components/ListPageView';
 import { RowThumbnail } from './components/RowThumbnail';
 import { HttpManager } from './httpBusiness';
 import type { PageArgs } from './navigation/types';
 import { rowStyles } from './ProductList';
 import { getImgUrl } from './thumbnails';
+
+/** The row keys this list reads. */
+type PartnerRow = RowOf<
+  'id' | 'name' | 'filepath' | 'email' | 'phone' | 'idnum' | 'address' | 'cardnum'
+>;
 
 class _LearnListView extends ListPageState {}
 
@@ -27,7 +32,7 @@ export const supplierConfig = listPageConfig({
       state.keys.belong = index === 0 ? 'supplier' : 'customer';
     },
   },
-  onItemClick: (state, row) => {
+  onItemClick: (state, row: PartnerRow) => {
     if (state.mode === 'select') state.select({ id: row.id, name: row.name });
     else state.open('AddSupplierPage', { id: row.id, mode: 'edit', belong: state.keys.belong });
   },
@@ -44,7 +49,7 @@ export function SupplierPage({ arguments: args }: { arguments?: PageArgs }) {
       stateClass={_LearnListView}
       titleHint={(s) => s.name}
       testID="supplier-list"
-      renderRow={(row) => (
+      renderRow={(row: PartnerRow) => (
         <View style={rowStyles.row}>
           <RowThumbnail url={getImgUrl('/picture/supplier/', row.filepath)} />
           <View style={rowStyles.lines}>

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { listPageConfig, type ListPageConfig, type Row } from '../components/listPage';
-import { RowColumns, text, type Cell } from '../components/ListPageView';
+import { listPageConfig, type ListPageConfig } from '../components/listPage';
+import { RowColumns, text, type Cell, type RowOf } from '../components/ListPageView';
 import { HttpManager } from '../httpBusiness';
 import { useS } from '../localization/LocaleProvider';
 import { theme } from '../theme';
@@ -40,14 +40,19 @@ export function stockListConfig<K extends string = StockKey>(
   };
 }
 
+/** What an entry of the stock lists shows above its figures. */
+type ProductKey = 'productname' | 'color' | 'size';
+type StockFigure =
+  'warehousename' | 'stocknum' | 'purchasenum' | 'purreturn' | 'sellnum' | 'sellreturn';
+
 /** An entry of the stock lists: the product with its colour and size over its figures. */
-export function ProductEntry({
+export function ProductEntry<R extends string>({
   row,
   columns,
   weights,
 }: {
-  row: Row;
-  columns: Cell[][];
+  row: RowOf<R | ProductKey>;
+  columns: Cell<NoInfer<R>>[][];
   weights: number[];
 }) {
   return (
@@ -64,10 +69,10 @@ export function ProductEntry({
 }
 
 /** The stock of one product in one warehouse (and colour and size). */
-export function StockRow({ row }: { row: Row }) {
+export function StockRow({ row }: { row: RowOf<ProductKey | StockFigure> }) {
   const s = useS();
   return (
-    <ProductEntry
+    <ProductEntry<StockFigure>
       row={row}
       weights={[1, 2, 1]}
       columns={[

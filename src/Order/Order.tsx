@@ -1,9 +1,14 @@
 import { listPageConfig, ListPageState } from '../components/listPage';
-import { ListPageView, RowColumns } from '../components/ListPageView';
+import { ListPageView, RowColumns, type RowOf } from '../components/ListPageView';
 import { HttpManager } from '../httpBusiness';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
 import { documentKindTabs } from './documentKinds';
+
+/** The row keys this list reads. */
+type OrderRow = RowOf<
+  'id' | 'ordernum' | 'name' | 'shouldpay' | 'actualpay' | 'profit' | 'orderstatus'
+>;
 
 class _LearnListView extends ListPageState {}
 
@@ -23,7 +28,7 @@ export const orderConfig = listPageConfig({
   clearKeys: [],
   clearInStateUpdate: true,
   tabs: documentKindTabs(),
-  onItemClick: (state, row) => editor(state, row.id, 'edit'),
+  onItemClick: (state, row: OrderRow) => editor(state, row.id, 'edit'),
   adddata: (state) => editor(state, '0', 'add'),
 });
 
@@ -37,7 +42,7 @@ export function OrderPage({ arguments: args }: { arguments?: PageArgs }) {
       stateClass={_LearnListView}
       titleHint={(s) => s.orderNum}
       testID="order-list"
-      renderRow={(row) => (
+      renderRow={(row: OrderRow) => (
         <RowColumns
           row={row}
           columns={[

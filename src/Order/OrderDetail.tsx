@@ -1,10 +1,15 @@
 import { listPageConfig, ListPageState } from '../components/listPage';
-import { ListPageView, RowColumns } from '../components/ListPageView';
+import { ListPageView, RowColumns, type RowOf } from '../components/ListPageView';
 import { HttpManager } from '../httpBusiness';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
 import { theme } from '../theme';
 import { documentKindTabs } from './documentKinds';
+
+/** The row keys this list reads. */
+type OrderLineRow = RowOf<
+  'productname' | 'specification' | 'innum' | 'totalprice' | 'suppliername' | 'ordernum'
+>;
 
 class _LearnListView extends ListPageState {}
 
@@ -35,7 +40,7 @@ export function OrderDetailPage({ arguments: args }: { arguments?: PageArgs }) {
       titleHint={(l) => l.payable}
       dividerColor={theme.rowLine}
       testID="order-detail-list"
-      renderRow={(row) => (
+      renderRow={(row: OrderLineRow) => (
         <RowColumns
           row={row}
           columns={[

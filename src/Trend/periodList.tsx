@@ -41,10 +41,12 @@ export function periodListConfig(
   });
 }
 
+type TrendKey = 'name' | 'usdate' | 'totalnumber' | 'totalrent' | 'profit';
+
 /** A statistics row: name and date, quantity and total, and on sales the profit. */
 export function TrendRow({ row, profit = false }: { row: Row; profit?: boolean }) {
   const s = useS();
-  const columns: Cell[][] = [
+  const columns: Cell<TrendKey>[][] = [
     [
       ['name', s.name],
       ['usdate', s.dateDay],
@@ -55,5 +57,5 @@ export function TrendRow({ row, profit = false }: { row: Row; profit?: boolean }
     ],
   ];
   if (profit) columns.push([['profit', s.profit]]);
-  return <RowColumns row={row} columns={columns} weights={[1, 2, 2]} />;
+  return <RowColumns<TrendKey> row={row} columns={columns} weights={[1, 2, 2]} />;
 }
