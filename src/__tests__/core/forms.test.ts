@@ -209,7 +209,8 @@ describe('product form', () => {
     ['after a load whose first entry is a list', ok([[{ id: '9' }]]), [notThere]],
     ['after a load whose data is no list', ok({ id: '9' }), [notThere]],
   ])('saving %s sends nothing and says the record is not loaded', async (_, loadReply, said) => {
-    if (loadReply) recorder.reply(loadReply);
+    // Without a reply the load stays open: an answer could come in the middle of the save.
+    recorder.reply(loadReply ?? { hang: true });
     const state = product({ id: '9', mode: 'edit' });
     if (loadReply) await requests(1);
     expect(dialogs.messages).toEqual(said);
@@ -223,8 +224,8 @@ describe('product form', () => {
     ]);
     expect(recorder.requests.filter((r) => r.path.includes('AddData'))).toHaveLength(0);
     expect(state.typeOneList).toEqual([]);
-    // The load still open is answered here, not by the next case's reply.
-    if (!loadReply) await requests(1);
+    // Should the open load end, it shows nothing in a later case.
+    state.dispose();
   });
 
   test('choosing a first level loads the second; a change of the first level empties it', async () => {
