@@ -101,7 +101,7 @@ export interface ListPageConfig<K extends string = string> {
   adddata?: (state: ListPageState) => void;
 }
 
-/** A list page's config, typed by its request keys: a key list naming another key fails the typecheck. */
+/** A list page's config, typed by its request keys: a key list naming another key fails. */
 export function listPageConfig<K extends string>(config: ListPageConfig<K>): ListPageConfig<K> {
   return config;
 }
