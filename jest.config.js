@@ -16,6 +16,7 @@ module.exports = {
       transform: nodeTransform,
       transformIgnorePatterns: ['node_modules/(?!(expo/virtual|js-md5)/)'],
       setupFiles: ['<rootDir>/src/__tests__/setup/quiet.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/__tests__/setup/guardConsole.ts'],
     },
     {
       displayName: 'screens',
@@ -25,6 +26,7 @@ module.exports = {
         '<rootDir>/src/__tests__/setup/quiet.ts',
         '<rootDir>/src/__tests__/setup/nativeMocks.ts',
       ],
+      setupFilesAfterEnv: ['<rootDir>/src/__tests__/setup/guardConsole.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|js-md5)',
       ],

@@ -1,14 +1,17 @@
-import { ListPageState, type ListPageConfig } from './components/listPage';
-import { ListPageView, RowColumns } from './components/ListPageView';
+import { listPageConfig, ListPageState } from './components/listPage';
+import { ListPageView, RowColumns, type RowOf } from './components/ListPageView';
 import type { S } from './generated/l10n';
 import { HttpManager } from './httpBusiness';
 import { useS } from './localization/LocaleProvider';
 import type { PageArgs } from './navigation/types';
 import { theme } from './theme';
 
+/** The row keys this list reads. */
+type CostRow = RowOf<'userfor' | 'userdate' | 'uname' | 'cost' | 'costtype' | 'remark'>;
+
 class _LearnListView extends ListPageState {}
 
-export const costConfig: ListPageConfig = {
+export const costConfig = listPageConfig({
   setup: 'firstContext',
   keys: { flag: '2', date: '', datetype: 'month', supplierid: '' },
   argKeys: ['flag'],
@@ -18,7 +21,7 @@ export const costConfig: ListPageConfig = {
   mapKeys: ['date', 'datetype', 'supplierid'],
   searchKey: 'supplierid',
   onItemClick: (state, row, index) => state.printRowTap(row, index),
-};
+});
 
 /** "1" is income; any other cost type, or none, is expense. */
 export function GetCostType(s: S, costtype: unknown): string {
@@ -36,7 +39,7 @@ export function CostPage({ arguments: args }: { arguments?: PageArgs }) {
       titleHint={(l) => l.search}
       dividerColor={theme.rowLine}
       testID="cost-list"
-      renderRow={(row) => (
+      renderRow={(row: CostRow) => (
         <RowColumns
           row={row}
           columns={[

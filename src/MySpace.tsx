@@ -1,4 +1,5 @@
-import { HubPage, type HubRow } from './components/HubPage';
+import type { HubRow } from './components/hub';
+import { HubPage } from './components/HubPage';
 
 const rows: HubRow[] = [
   { label: (s) => s.setServerAddress, icon: 'shopping-bag', page: 'SetServerPage', args: {} },

@@ -1,15 +1,27 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ListPageState, type ListPageConfig } from './components/listPage';
-import { ListPageView, RowLine, text } from './components/ListPageView';
+import { listPageConfig, ListPageState } from './components/listPage';
+import { ListPageView, RowLine, text, type RowOf } from './components/ListPageView';
 import { RowThumbnail } from './components/RowThumbnail';
 import { HttpManager } from './httpBusiness';
 import type { PageArgs } from './navigation/types';
 import { getImgUrl } from './thumbnails';
 
+/** The row keys this list reads. */
+type ProductRow = RowOf<
+  | 'id'
+  | 'imagename'
+  | 'productname'
+  | 'buyprice'
+  | 'barcode'
+  | 'sellprice'
+  | 'specification'
+  | 'wholesaleprice'
+>;
+
 class _LearnListView extends ListPageState {}
 
-export const productListConfig: ListPageConfig = {
+export const productListConfig = listPageConfig({
   keys: { flag: '1', productname: '', ordernum: '' },
   argKeys: ['mode'],
   mode: '',
@@ -19,13 +31,13 @@ export const productListConfig: ListPageConfig = {
   searchKey: 'ordernum',
   clearKeys: ['ordernum', 'productname'],
   tabs: { labels: (s) => [s.purchase, s.sell] },
-  onItemClick: (state, row) => {
+  onItemClick: (state, row: ProductRow) => {
     // A picker returns the whole row.
     if (state.mode === 'select') state.select(row);
     else state.open('AddProductPage', { id: row.id, mode: 'edit' });
   },
   adddata: (state) => state.open('AddProductPage', { id: '0', mode: 'add' }),
-};
+});
 
 /** The products, page by page; also the product picker. */
 export function ProductListPage({ arguments: args }: { arguments?: PageArgs }) {
@@ -36,7 +48,7 @@ export function ProductListPage({ arguments: args }: { arguments?: PageArgs }) {
       stateClass={_LearnListView}
       titleHint={(s) => s.name}
       testID="product-list"
-      renderRow={(row) => (
+      renderRow={(row: ProductRow) => (
         <View style={styles.row}>
           <RowThumbnail url={getImgUrl('/picture/invoicing/', row.imagename)} />
           <View style={styles.lines}>

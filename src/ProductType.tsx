@@ -1,13 +1,16 @@
 import { Text } from 'react-native';
 
-import { ListPageState, type ListPageConfig } from './components/listPage';
-import { ListPageView, text } from './components/ListPageView';
+import { listPageConfig, ListPageState } from './components/listPage';
+import { ListPageView, text, type RowOf } from './components/ListPageView';
 import { HttpManager } from './httpBusiness';
 import type { PageArgs } from './navigation/types';
 
+/** The row keys this list reads. */
+type EntryRow = RowOf<'id' | 'typename'>;
+
 class _LearnListView extends ListPageState {}
 
-export const productTypeConfig: ListPageConfig = {
+export const productTypeConfig = listPageConfig({
   keys: { flag: '1', typename: '', belong: '' },
   argKeys: ['belong'],
   query: HttpManager.getProductTypeList,
@@ -16,7 +19,7 @@ export const productTypeConfig: ListPageConfig = {
   searchKey: 'typename',
   tabs: { labels: (s) => [s.purchase, s.sell] },
   // The form gets the list's kind, so an entry is always saved back into this dictionary.
-  onItemClick: (state, row) =>
+  onItemClick: (state, row: EntryRow) =>
     state.open('AddTypePage', {
       mode: 'edit',
       id: row.id,
@@ -25,7 +28,7 @@ export const productTypeConfig: ListPageConfig = {
     }),
   adddata: (state) =>
     state.open('AddTypePage', { id: '0', mode: 'add', belong: state.keys.belong }),
-};
+});
 
 /** The entries of one small dictionary (categories, colours, sizes and the like). */
 export function ProductTypePage({ arguments: args }: { arguments?: PageArgs }) {
@@ -36,7 +39,7 @@ export function ProductTypePage({ arguments: args }: { arguments?: PageArgs }) {
       stateClass={_LearnListView}
       titleHint={(s) => s.name}
       testID="product-type-list"
-      renderRow={(row) => <Text style={{ fontSize: 22 }}>{text(row, 'typename')}</Text>}
+      renderRow={(row: EntryRow) => <Text style={{ fontSize: 22 }}>{text(row, 'typename')}</Text>}
     />
   );
 }

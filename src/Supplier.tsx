@@ -1,16 +1,21 @@
 import { View } from 'react-native';
 
-import { ListPageState, type ListPageConfig } from './components/listPage';
-import { ListPageView, RowLine, text } from './components/ListPageView';
+import { listPageConfig, ListPageState } from './components/listPage';
+import { ListPageView, RowLine, text, type RowOf } from './components/ListPageView';
 import { RowThumbnail } from './components/RowThumbnail';
 import { HttpManager } from './httpBusiness';
 import type { PageArgs } from './navigation/types';
 import { rowStyles } from './ProductList';
 import { getImgUrl } from './thumbnails';
 
+/** The row keys this list reads. */
+type PartnerRow = RowOf<
+  'id' | 'name' | 'filepath' | 'email' | 'phone' | 'idnum' | 'address' | 'cardnum'
+>;
+
 class _LearnListView extends ListPageState {}
 
-export const supplierConfig: ListPageConfig = {
+export const supplierConfig = listPageConfig({
   keys: { flag: '1', name: '', belong: '' },
   argKeys: ['belong', 'mode'],
   mode: 'add',
@@ -27,13 +32,13 @@ export const supplierConfig: ListPageConfig = {
       state.keys.belong = index === 0 ? 'supplier' : 'customer';
     },
   },
-  onItemClick: (state, row) => {
+  onItemClick: (state, row: PartnerRow) => {
     if (state.mode === 'select') state.select({ id: row.id, name: row.name });
     else state.open('AddSupplierPage', { id: row.id, mode: 'edit', belong: state.keys.belong });
   },
   adddata: (state) =>
     state.open('AddSupplierPage', { id: '0', mode: 'add', belong: state.keys.belong }),
-};
+});
 
 /** Suppliers and customers, a tab each; also the partner picker. */
 export function SupplierPage({ arguments: args }: { arguments?: PageArgs }) {
@@ -44,7 +49,7 @@ export function SupplierPage({ arguments: args }: { arguments?: PageArgs }) {
       stateClass={_LearnListView}
       titleHint={(s) => s.name}
       testID="supplier-list"
-      renderRow={(row) => (
+      renderRow={(row: PartnerRow) => (
         <View style={rowStyles.row}>
           <RowThumbnail url={getImgUrl('/picture/supplier/', row.filepath)} />
           <View style={rowStyles.lines}>

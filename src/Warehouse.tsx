@@ -1,11 +1,14 @@
-import { ListPageState, type ListPageConfig } from './components/listPage';
-import { ListPageView, RowLine, text } from './components/ListPageView';
+import { listPageConfig, ListPageState } from './components/listPage';
+import { ListPageView, RowLine, text, type RowOf } from './components/ListPageView';
 import { HttpManager } from './httpBusiness';
 import type { PageArgs } from './navigation/types';
 
+/** The row keys this list reads. */
+type WarehouseRow = RowOf<'id' | 'warehousename' | 'remark'>;
+
 class _LearnListView extends ListPageState {}
 
-export const warehouseConfig: ListPageConfig = {
+export const warehouseConfig = listPageConfig({
   keys: { flag: '1', name: '', belong: '' },
   argKeys: ['belong', 'mode'],
   mode: '',
@@ -16,7 +19,7 @@ export const warehouseConfig: ListPageConfig = {
   // The warehouse query carries no search text: a search would only load the same list.
   searchable: false,
   tabs: { labels: (s) => [s.supplier, s.customer] },
-  onItemClick: (state, row) => {
+  onItemClick: (state, row: WarehouseRow) => {
     if (state.mode === 'select') state.select({ id: row.id, name: row.warehousename });
     // The form shows the row's values as the list holds them; it loads nothing.
     else
@@ -28,7 +31,7 @@ export const warehouseConfig: ListPageConfig = {
       });
   },
   adddata: (state) => state.open('AddWarehousePage', { id: '0', mode: 'add' }),
-};
+});
 
 /** The warehouses; also the warehouse picker. */
 export function WarehousePage({ arguments: args }: { arguments?: PageArgs }) {
@@ -39,7 +42,7 @@ export function WarehousePage({ arguments: args }: { arguments?: PageArgs }) {
       stateClass={_LearnListView}
       titleHint={(s) => s.orderNum}
       testID="warehouse-list"
-      renderRow={(row) => (
+      renderRow={(row: WarehouseRow) => (
         <>
           <RowLine left={text(row, 'warehousename')} leftSize={20} />
           <RowLine left={text(row, 'remark')} />

@@ -1,12 +1,14 @@
 import { useFormState } from '../components/FormPageView';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
-import { DICTIONARY_ENTRY, SimpleFormState } from './simpleForm';
+import { DICTIONARY_ENTRY, SimpleFormState, type DictionaryEntryKey } from './simpleForm';
 import { SimpleFormView, type SimpleField } from './SimpleFormView';
 
-class _addTypeListView extends SimpleFormState {}
+class _addTypeListView extends SimpleFormState<DictionaryEntryKey> {}
 
-const fields: SimpleField[] = [{ key: 'typename', label: (s) => s.category, icon: 'category' }];
+const fields: SimpleField<DictionaryEntryKey>[] = [
+  { key: 'typename', label: (s) => s.category, icon: 'category' },
+];
 
 /** Adds or edits one entry of a small dictionary. */
 export function AddTypePage({ arguments: args }: { arguments?: PageArgs }) {

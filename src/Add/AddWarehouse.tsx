@@ -1,12 +1,12 @@
 import { useFormState } from '../components/FormPageView';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
-import { WAREHOUSE, SimpleFormState } from './simpleForm';
+import { WAREHOUSE, SimpleFormState, type WarehouseKey } from './simpleForm';
 import { SimpleFormView, type SimpleField } from './SimpleFormView';
 
-class _addWarehouseListView extends SimpleFormState {}
+class _addWarehouseListView extends SimpleFormState<WarehouseKey> {}
 
-const fields: SimpleField[] = [
+const fields: SimpleField<WarehouseKey>[] = [
   { key: 'warehousename', label: (s) => s.name, icon: 'category' },
   { key: 'remark', label: (s) => s.remark, icon: 'description' },
 ];

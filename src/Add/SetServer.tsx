@@ -10,63 +10,12 @@ import {
 import { AppBar } from '../components/AppBar';
 import { FormTextField } from '../components/FormTextField';
 import { RoundedButton } from '../components/rounded_button';
-import { debugPrint } from '../debug';
-import { HttpManager } from '../httpBusiness';
 import { useS } from '../localization/LocaleProvider';
-import type { PageArgs, PageEnv } from '../navigation/types';
+import type { PageArgs } from '../navigation/types';
 import { Background } from '../Screens/Login/components/background';
-import { PageState } from '../state';
-import { stored } from '../stored/stored';
 import { theme } from '../theme';
 import { usePageState } from '../usePageState';
-import { Utils } from '../util';
-
-export class SetServerState extends PageState {
-  ip = stored.getString('ip');
-  port = stored.getString('port');
-  /** Probes under way: the page shows a progress sign while any runs. */
-  probing = 0;
-
-  constructor(private readonly env: PageEnv) {
-    super();
-  }
-
-  /** Stores the address only once the probe has reached it. */
-  save(): void {
-    const ip = this.ip;
-    const port = this.port;
-    this.setState(() => this.probing++);
-    HttpManager.isReachable(ip, port).then(
-      (result) =>
-        this.setState(() => {
-          this.probing--;
-          if (result === 'ok') {
-            void stored.setString('ip', ip);
-            void stored.setString('port', port);
-            this.env.pop();
-          } else {
-            Utils.showMessage(this, 'Not reachable');
-          }
-        }),
-      (error: unknown) => {
-        debugPrint('probe failed ' + String(error));
-        this.setState(() => {
-          this.probing--;
-          Utils.showMessage(this, 'Not reachable2');
-        });
-      },
-    );
-  }
-
-  reset(): void {
-    void stored.setString('ip', '');
-    void stored.setString('port', '');
-    this.setState(() => {
-      this.ip = '';
-      this.port = '';
-    });
-  }
-}
+import { SetServerState } from './serverSettings';
 
 /** The server-settings page. */
 export function SetServerPage(_props: { arguments?: PageArgs }) {

@@ -7,24 +7,25 @@ import type { S } from '../generated/l10n';
 import { useS } from '../localization/LocaleProvider';
 import type { SimpleFormState } from './simpleForm';
 
-export interface SimpleField {
-  key: string;
+/** A text field of a simple form, over the record key `K`. */
+export interface SimpleField<K extends string> {
+  key: K;
   label: (s: S) => string;
   icon: IconName;
 }
 
 /** The dictionary-entry and warehouse forms: a heading and a few text fields. */
-export function SimpleFormView({
+export function SimpleFormView<K extends string>({
   state,
   title,
   heading,
   fields,
   testID,
 }: {
-  state: SimpleFormState;
+  state: SimpleFormState<K>;
   title: string;
   heading: string;
-  fields: SimpleField[];
+  fields: SimpleField<NoInfer<K>>[];
   testID: string;
 }) {
   const s = useS();

@@ -77,7 +77,7 @@ function newPerson(kind: PersonKind): Partial<Record<PersonKey, unknown>> {
 
 /** A partner or a staff member: category, sex, birthday and contact fields. */
 export class PersonFormState extends RichFormState<PersonKey> {
-  readonly category: Dropdown;
+  readonly category: Dropdown<PersonKey>;
   /** The sex radios: 1 male, 0 female; none selected for a record that holds neither. */
   sex: 0 | 1 | undefined = 0;
   /** The partner kind the form was opened with ("" for staff). */

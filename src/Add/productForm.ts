@@ -54,8 +54,8 @@ export type ProductKey = keyof ReturnType<typeof newProduct>;
 
 /** The product form's state, with its two category levels. */
 export class ProductFormState extends RichFormState<ProductKey> {
-  readonly typeOne = new Dropdown('typeone');
-  readonly typeTwo = new Dropdown('typetwo');
+  readonly typeOne = new Dropdown<ProductKey>('typeone');
+  readonly typeTwo = new Dropdown<ProductKey>('typetwo');
 
   constructor(args: PageArgs, env: PageEnv, services: FormServices) {
     super(
@@ -137,7 +137,7 @@ export class ProductFormState extends RichFormState<ProductKey> {
   }
 
   /** A change of the first level empties the second: its choice belonged to the old one. */
-  override choose(dropdown: Dropdown, entry: Row): void {
+  override choose(dropdown: Dropdown<ProductKey>, entry: Row): void {
     const firstLevelChanged =
       dropdown === this.typeOne && String(entry.id) !== String(this.tableData.typeone);
     if (firstLevelChanged) {
@@ -148,7 +148,7 @@ export class ProductFormState extends RichFormState<ProductKey> {
     super.choose(dropdown, entry);
   }
 
-  protected override onChosen(dropdown: Dropdown, entry: Row): void {
+  protected override onChosen(dropdown: Dropdown<ProductKey>, entry: Row): void {
     if (dropdown === this.typeOne) this.getProductTwo(entry.id);
   }
 

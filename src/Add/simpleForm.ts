@@ -2,25 +2,28 @@ import { FormPageState, type FormServices } from '../components/formPage';
 import type { Params } from '../httpBusiness';
 import type { PageArgs, PageEnv } from '../navigation/types';
 
-/** What tells one simple form from another. */
-export interface SimpleFormKind {
+/** What tells one simple form from another; `K` is the keys of its record after "id". */
+export interface SimpleFormKind<K extends string = string> {
   table: string;
   /** The record's keys after "id", all taken from `arguments`. */
-  recordKeys: string[];
+  recordKeys: readonly K[];
   /** The record key that must be filled. */
-  requiredKey: string;
+  requiredKey: K;
   /** The key sent beside "mode" in the save map. */
-  mapKey: string;
+  mapKey: K;
 }
 
-export const DICTIONARY_ENTRY: SimpleFormKind = {
+export type DictionaryEntryKey = 'typename' | 'belong';
+export type WarehouseKey = 'warehousename' | 'remark';
+
+export const DICTIONARY_ENTRY: SimpleFormKind<DictionaryEntryKey> = {
   table: 'producttype',
   recordKeys: ['typename', 'belong'],
   requiredKey: 'typename',
   mapKey: 'belong',
 };
 
-export const WAREHOUSE: SimpleFormKind = {
+export const WAREHOUSE: SimpleFormKind<WarehouseKey> = {
   table: 'warehouse',
   recordKeys: ['warehousename', 'remark'],
   requiredKey: 'warehousename',
@@ -31,12 +34,12 @@ export const WAREHOUSE: SimpleFormKind = {
  * A form whose values come from the list row in `arguments`: nothing is
  * loaded, and the record is built from the fields when saving.
  */
-export class SimpleFormState extends FormPageState {
+export class SimpleFormState<K extends string = string> extends FormPageState {
   /** The field values by key, in record order after "id". */
-  values: Record<string, string | undefined> = {};
+  values: Partial<Record<K, string>> = {};
 
   constructor(
-    readonly kind: SimpleFormKind,
+    readonly kind: SimpleFormKind<K>,
     args: PageArgs,
     env: PageEnv,
     services: FormServices,
@@ -48,7 +51,7 @@ export class SimpleFormState extends FormPageState {
     for (const key of this.kind.recordKeys) this.values[key] = this.arg(key);
   }
 
-  onFieldChanged(key: string, text: string): void {
+  onFieldChanged(key: K, text: string): void {
     this.setState(() => (this.values[key] = text));
   }
 

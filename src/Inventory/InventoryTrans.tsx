@@ -1,9 +1,14 @@
 import { ListPageState } from '../components/listPage';
-import { ListPageView } from '../components/ListPageView';
+import { ListPageView, type RowOf } from '../components/ListPageView';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
 import { theme } from '../theme';
 import { ProductEntry, stockListConfig } from './stockList';
+
+/** The row keys this list reads. */
+type TransferRow = RowOf<
+  'productname' | 'color' | 'size' | 'fromwarehouse' | 'towarehouse' | 'number'
+>;
 
 class _LearnListView extends ListPageState {}
 
@@ -25,7 +30,7 @@ export function InventoryTransPage({ arguments: args }: { arguments?: PageArgs }
       searchHint={(l) => l.name}
       dividerColor={theme.rowLine}
       testID="inventory-trans-list"
-      renderRow={(row) => (
+      renderRow={(row: TransferRow) => (
         <ProductEntry
           row={row}
           weights={[1, 1, 1]}

@@ -1,41 +1,58 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ListPageConfig, Row } from '../components/listPage';
-import { RowColumns, text, type Cell } from '../components/ListPageView';
+import { listPageConfig, type ListPageConfig } from '../components/listPage';
+import { RowColumns, text, type Cell, type RowOf } from '../components/ListPageView';
 import { HttpManager } from '../httpBusiness';
 import { useS } from '../localization/LocaleProvider';
 import { theme } from '../theme';
+
+const STOCK_KEYS = {
+  flag: '2',
+  supplierid: '',
+  date: '',
+  datetype: 'month',
+  productname: '',
+  hascolor: '',
+};
+type StockKey = keyof typeof STOCK_KEYS;
 
 /**
  * The stock lists and the transfer list: one state shape, read-only, searched
  * by product name, set up once when the page first gets its context.
  */
-export function stockListConfig(
+export function stockListConfig<K extends string = StockKey>(
   table: string,
-  extra: Partial<ListPageConfig> = {},
+  extra: Partial<ListPageConfig<K>> = {},
 ): ListPageConfig {
   return {
-    setup: 'firstContext',
-    keys: { flag: '2', supplierid: '', date: '', datetype: 'month', productname: '', hascolor: '' },
-    argKeys: ['hascolor'],
-    query: HttpManager.getInventory,
-    table,
-    mapKeys: ['date', 'datetype', 'supplierid', 'productname', 'hascolor'],
-    searchKey: 'productname',
-    clearKeys: ['productname', 'supplierid'],
-    onItemClick: (state, row, index) => state.printRowTap(row, index),
+    ...listPageConfig({
+      setup: 'firstContext',
+      keys: { ...STOCK_KEYS },
+      argKeys: ['hascolor'],
+      query: HttpManager.getInventory,
+      table,
+      mapKeys: ['date', 'datetype', 'supplierid', 'productname', 'hascolor'],
+      searchKey: 'productname',
+      clearKeys: ['productname', 'supplierid'],
+      onItemClick: (state, row, index) => state.printRowTap(row, index),
+    }),
     ...extra,
   };
 }
 
+/** What an entry of the stock lists shows above its figures. */
+type ProductKey = 'productname' | 'color' | 'size';
+type StockFigure =
+  'warehousename' | 'stocknum' | 'purchasenum' | 'purreturn' | 'sellnum' | 'sellreturn';
+
 /** An entry of the stock lists: the product with its colour and size over its figures. */
-export function ProductEntry({
+export function ProductEntry<R extends string>({
   row,
   columns,
   weights,
 }: {
-  row: Row;
-  columns: Cell[][];
+  row: RowOf<R | ProductKey>;
+  columns: Cell<NoInfer<R>>[][];
   weights: number[];
 }) {
   return (
@@ -52,10 +69,10 @@ export function ProductEntry({
 }
 
 /** The stock of one product in one warehouse (and colour and size). */
-export function StockRow({ row }: { row: Row }) {
+export function StockRow({ row }: { row: RowOf<ProductKey | StockFigure> }) {
   const s = useS();
   return (
-    <ProductEntry
+    <ProductEntry<StockFigure>
       row={row}
       weights={[1, 2, 1]}
       columns={[

@@ -1,16 +1,21 @@
-import { ListPageState, type ListPageConfig } from '../components/listPage';
-import { ListPageView, RowColumns } from '../components/ListPageView';
+import { listPageConfig, ListPageState } from '../components/listPage';
+import { ListPageView, RowColumns, type RowOf } from '../components/ListPageView';
 import { HttpManager } from '../httpBusiness';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
 import { documentKindTabs } from './documentKinds';
+
+/** The row keys this list reads. */
+type OrderRow = RowOf<
+  'id' | 'ordernum' | 'name' | 'shouldpay' | 'actualpay' | 'profit' | 'orderstatus'
+>;
 
 class _LearnListView extends ListPageState {}
 
 const editor = (state: ListPageState, id: unknown, mode: 'add' | 'edit') =>
   state.open('AddPurchasePage', { id, mode, flag: state.keys.flag });
 
-export const orderConfig: ListPageConfig = {
+export const orderConfig = listPageConfig({
   setup: 'firstContext',
   keys: { flag: '2', date: '', datetype: 'json', supplierid: '', ordernum: '' },
   argKeys: ['flag'],
@@ -23,9 +28,9 @@ export const orderConfig: ListPageConfig = {
   clearKeys: [],
   clearInStateUpdate: true,
   tabs: documentKindTabs(),
-  onItemClick: (state, row) => editor(state, row.id, 'edit'),
+  onItemClick: (state, row: OrderRow) => editor(state, row.id, 'edit'),
   adddata: (state) => editor(state, '0', 'add'),
-};
+});
 
 /** The order documents of one kind per tab; a tap opens one in the editor. */
 export function OrderPage({ arguments: args }: { arguments?: PageArgs }) {
@@ -37,7 +42,7 @@ export function OrderPage({ arguments: args }: { arguments?: PageArgs }) {
       stateClass={_LearnListView}
       titleHint={(s) => s.orderNum}
       testID="order-list"
-      renderRow={(row) => (
+      renderRow={(row: OrderRow) => (
         <RowColumns
           row={row}
           columns={[

@@ -1,14 +1,19 @@
-import { ListPageState, type ListPageConfig } from '../components/listPage';
-import { ListPageView, RowColumns } from '../components/ListPageView';
+import { listPageConfig, ListPageState } from '../components/listPage';
+import { ListPageView, RowColumns, type RowOf } from '../components/ListPageView';
 import { HttpManager } from '../httpBusiness';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
 import { theme } from '../theme';
 import { documentKindTabs } from './documentKinds';
 
+/** The row keys this list reads. */
+type OrderLineRow = RowOf<
+  'productname' | 'specification' | 'innum' | 'totalprice' | 'suppliername' | 'ordernum'
+>;
+
 class _LearnListView extends ListPageState {}
 
-export const orderDetailConfig: ListPageConfig = {
+export const orderDetailConfig = listPageConfig({
   setup: 'firstContext',
   keys: { flag: '2', table: 'purchase', date: '', datetype: 'month', supplierid: '' },
   argKeys: ['flag'],
@@ -22,7 +27,7 @@ export const orderDetailConfig: ListPageConfig = {
     state.keys.table = index < 2 ? 'purchase' : 'sell';
   }),
   onItemClick: (state, row, index) => state.printRowTap(row, index),
-};
+});
 
 /** The order lines of one document kind per tab; read-only. */
 export function OrderDetailPage({ arguments: args }: { arguments?: PageArgs }) {
@@ -35,7 +40,7 @@ export function OrderDetailPage({ arguments: args }: { arguments?: PageArgs }) {
       titleHint={(l) => l.payable}
       dividerColor={theme.rowLine}
       testID="order-detail-list"
-      renderRow={(row) => (
+      renderRow={(row: OrderLineRow) => (
         <RowColumns
           row={row}
           columns={[

@@ -1,9 +1,12 @@
 import { ListPageState } from '../components/listPage';
-import { ListPageView, RowColumns } from '../components/ListPageView';
+import { ListPageView, RowColumns, type RowOf } from '../components/ListPageView';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
 import { periodListConfig } from './periodList';
 import { theme } from '../theme';
+
+/** The row keys this list reads. */
+type PayableRow = RowOf<'name' | 'month' | 'shouldpay' | 'actualpay' | 'preferential' | 'debt'>;
 
 class _LearnListView extends ListPageState {}
 
@@ -23,7 +26,7 @@ export function ShouldPayPage({ arguments: args }: { arguments?: PageArgs }) {
       titleHint={(l) => l.search}
       dividerColor={theme.rowLine}
       testID="should-pay-list"
-      renderRow={(row) => (
+      renderRow={(row: PayableRow) => (
         <RowColumns
           row={row}
           columns={[

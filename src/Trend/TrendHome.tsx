@@ -1,4 +1,5 @@
-import { HubPage, LINED_HUB, type HubRow } from '../components/HubPage';
+import type { HubRow } from '../components/hub';
+import { HubPage, LINED_HUB } from '../components/HubPage';
 
 export const trendHubRows: HubRow[] = [
   { label: (s) => s.purchase, page: 'TrendPage', args: { flag: '1' } },

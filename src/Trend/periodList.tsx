@@ -1,4 +1,9 @@
-import type { ListPageConfig, ListPageState, Row } from '../components/listPage';
+import {
+  listPageConfig,
+  type ListPageConfig,
+  type ListPageState,
+  type Row,
+} from '../components/listPage';
 import { RowColumns, type Cell } from '../components/ListPageView';
 import { HttpManager } from '../httpBusiness';
 import { useS } from '../localization/LocaleProvider';
@@ -14,7 +19,7 @@ export function periodListConfig(
   table: string,
   step?: (state: ListPageState, index: number) => void,
 ): ListPageConfig {
-  return {
+  return listPageConfig({
     setup: 'firstContext',
     keys: { flag: '2', supplierid: '', date: '', datetype: 'month' },
     argKeys: ['flag'],
@@ -33,13 +38,15 @@ export function periodListConfig(
       },
     },
     onItemClick: (state, row, index) => state.printRowTap(row, index),
-  };
+  });
 }
+
+type TrendKey = 'name' | 'usdate' | 'totalnumber' | 'totalrent' | 'profit';
 
 /** A statistics row: name and date, quantity and total, and on sales the profit. */
 export function TrendRow({ row, profit = false }: { row: Row; profit?: boolean }) {
   const s = useS();
-  const columns: Cell[][] = [
+  const columns: Cell<TrendKey>[][] = [
     [
       ['name', s.name],
       ['usdate', s.dateDay],
@@ -50,5 +57,5 @@ export function TrendRow({ row, profit = false }: { row: Row; profit?: boolean }
     ],
   ];
   if (profit) columns.push([['profit', s.profit]]);
-  return <RowColumns row={row} columns={columns} weights={[1, 2, 2]} />;
+  return <RowColumns<TrendKey> row={row} columns={columns} weights={[1, 2, 2]} />;
 }

@@ -218,8 +218,14 @@ export function ListPageView(props: ListPageViewProps) {
   );
 }
 
+/**
+ * A row as a page reads it: by the keys `R` it names, so that a key read elsewhere (a typo)
+ * fails the typecheck. A plain `Row` reads any key.
+ */
+export type RowOf<R extends string> = { readonly [P in R]?: unknown };
+
 /** Text of a row value; an absent value, an object or a list shows as empty text. */
-export function text(row: Row, key: string): string {
+export function text<R extends string>(row: RowOf<R>, key: NoInfer<R>): string {
   return valueText(row[key]);
 }
 
@@ -253,19 +259,22 @@ export function RowLine({
  * A value over its caption: the row key it shows (or how to make its text), and the
  * caption; a cell without one shows its value alone.
  */
-export type Cell = [value: string | ((row: Row) => string), caption?: string];
+export type Cell<R extends string = string> = [
+  value: R | ((row: RowOf<R>) => string),
+  caption?: string,
+];
 
 /**
  * Columns of values over captions, side by side in the width ratio `weights`;
  * each text box is centred across its column, a long value wrapping left-aligned.
  */
-export function RowColumns({
+export function RowColumns<R extends string>({
   row,
   columns,
   weights = [1, 2, 1],
 }: {
-  row: Row;
-  columns: Cell[][];
+  row: RowOf<R>;
+  columns: Cell<NoInfer<R>>[][];
   weights?: number[];
 }) {
   return (

@@ -19,11 +19,11 @@ export interface FormServices {
   pickDate(bounds: { first: Date; last: Date; initial: Date }): Promise<Date | undefined>;
 }
 
-/** A category drop-down: its entries, the chosen one and the record key it writes. */
-export class Dropdown {
+/** A category drop-down: its entries, the chosen one and the record key `K` it writes. */
+export class Dropdown<K extends string = string> {
   entries: Row[] = [];
   chosen: Row | undefined;
-  constructor(readonly recordKey: string) {}
+  constructor(readonly recordKey: K) {}
 
   /** The last entry whose id, as text, equals the record's value; else the choice stays. */
   select(record: Record<string, unknown>): void {
@@ -266,7 +266,7 @@ export abstract class RichFormState<K extends string = string> extends FormPageS
   protected afterLoad(_row: Record<string, unknown>): void {}
 
   /** Runs a category query into a drop-down; in mode "edit" the selector runs after it. */
-  protected loadInto(dropdown: Dropdown, query: Promise<Answer>): void {
+  protected loadInto(dropdown: Dropdown<K>, query: Promise<Answer>): void {
     query.then(
       (answer) =>
         this.setState(() => {
@@ -280,7 +280,7 @@ export abstract class RichFormState<K extends string = string> extends FormPageS
   }
 
   /** Choosing an entry writes its id into the record. */
-  choose(dropdown: Dropdown, entry: Row): void {
+  choose(dropdown: Dropdown<K>, entry: Row): void {
     this.setState(() => {
       dropdown.chosen = entry;
       this.tableData[dropdown.recordKey] = entry.id;
@@ -288,7 +288,7 @@ export abstract class RichFormState<K extends string = string> extends FormPageS
     });
   }
 
-  protected onChosen(_dropdown: Dropdown, _entry: Row): void {}
+  protected onChosen(_dropdown: Dropdown<K>, _entry: Row): void {}
 
   /** A change of a field's text reaches the record at once. */
   onFieldChanged(key: K, text: string): void {

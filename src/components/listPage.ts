@@ -59,30 +59,31 @@ export function atLastHeldRow(held: number, renderedLast: number, report: Scroll
 }
 
 /**
- * What one list page states; everything else is the template's.
+ * What one list page states; everything else is the template's. `K` is its request keys:
+ * the lists of keys below name only keys of `keys`.
  */
-export interface ListPageConfig {
+export interface ListPageConfig<K extends string = string> {
   /** When the page sets up: when its state is created, or when it first gets its context. */
   setup?: 'stateCreated' | 'firstContext';
   /** The page's request keys with their starting values ("flag" among them). */
-  keys: Record<string, string | undefined>;
+  keys: Record<K, string | undefined>;
   /** Keys copied from `arguments` at set-up (a key the map lacks leaves no value). */
-  argKeys?: string[];
+  argKeys?: readonly NoInfer<K | 'mode'>[];
   /** A key that `arguments` lack keeps its starting value instead. */
   argKeysKeepStart?: boolean;
   /** The list query and its table; a page whose tabs change the table holds it in `keys.table`. */
   query: ListQuery;
   table: string;
   /** Keys of the parameter map after "flag", "table" and "pageid", in order. */
-  mapKeys: string[];
+  mapKeys: readonly NoInfer<K>[];
   /** The key that carries the search text. */
-  searchKey: string;
+  searchKey: NoInfer<K>;
   /** False for a list whose query sends no search text: it offers no search. */
   searchable?: boolean;
   /** The typed text goes into the search key at once instead of when a search starts. */
   searchImmediate?: boolean;
   /** Keys that `clearData` empties (the search key first). */
-  clearKeys?: string[];
+  clearKeys?: readonly NoInfer<K>[];
   clearInStateUpdate?: boolean;
   /** The starting "mode" ("select" makes a picker). */
   mode?: string;
@@ -98,6 +99,11 @@ export interface ListPageConfig {
   onItemClick?: (state: ListPageState, row: Row, index: number) => void;
   /** The add action; none when absent. */
   adddata?: (state: ListPageState) => void;
+}
+
+/** A list page's config, typed by its request keys: a key list naming another key fails. */
+export function listPageConfig<K extends string>(config: ListPageConfig<K>): ListPageConfig<K> {
+  return config;
 }
 
 /**

@@ -1,12 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ListPageState } from '../components/listPage';
-import { ListPageView, RowColumns, text } from '../components/ListPageView';
+import { ListPageView, RowColumns, text, type RowOf } from '../components/ListPageView';
 import { HttpManager } from '../httpBusiness';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
 import { theme } from '../theme';
 import { officeListConfig } from './officeList';
+
+/** The row keys this list reads. */
+type ApprovalRow = RowOf<
+  'username' | 'content' | 'approvaldatetime' | 'adddatetime' | 'cost' | 'resultstatus'
+>;
 
 class _LearnListView extends ListPageState {}
 
@@ -31,7 +36,7 @@ export function ApprovalPage({ arguments: args }: { arguments?: PageArgs }) {
       titleHint={(l) => l.productName}
       dividerColor={theme.text}
       testID="approval-list"
-      renderRow={(row) => {
+      renderRow={(row: ApprovalRow) => {
         const user = text(row, 'username');
         const content = text(row, 'content');
         return (

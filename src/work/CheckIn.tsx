@@ -1,8 +1,11 @@
 import { ListPageState } from '../components/listPage';
-import { ListPageView, RowColumns } from '../components/ListPageView';
+import { ListPageView, RowColumns, type RowOf } from '../components/ListPageView';
 import type { PageArgs } from '../navigation/types';
 import { theme } from '../theme';
 import { officeListConfig } from './officeList';
+
+/** The row keys this list reads. */
+type CheckInRow = RowOf<'address' | 'addtime'>;
 
 class _LearnListView extends ListPageState {}
 
@@ -18,7 +21,7 @@ export function CheckInPage({ arguments: args }: { arguments?: PageArgs }) {
       titleHint={(l) => l.checkIn}
       dividerColor={theme.rowLine}
       testID="check-in-list"
-      renderRow={(row) => (
+      renderRow={(row: CheckInRow) => (
         <RowColumns row={row} weights={[1]} columns={[[['address'], ['addtime']]]} />
       )}
     />

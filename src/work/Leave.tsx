@@ -1,9 +1,12 @@
 import { ListPageState } from '../components/listPage';
-import { ListPageView, RowColumns } from '../components/ListPageView';
+import { ListPageView, RowColumns, type RowOf } from '../components/ListPageView';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
 import { theme } from '../theme';
 import { officeListConfig } from './officeList';
+
+/** The row keys this list reads. */
+type LeaveRow = RowOf<'username' | 'title' | 'subject' | 'status' | 'fromdatetime' | 'todatetime'>;
 
 class _LearnListView extends ListPageState {}
 
@@ -20,7 +23,7 @@ export function LeavePage({ arguments: args }: { arguments?: PageArgs }) {
       titleHint={(l) => l.leave}
       dividerColor={theme.rowLine}
       testID="leave-list"
-      renderRow={(row) => (
+      renderRow={(row: LeaveRow) => (
         <RowColumns
           row={row}
           columns={[

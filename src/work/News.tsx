@@ -1,10 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ListPageState } from '../components/listPage';
-import { ListPageView, text } from '../components/ListPageView';
+import { ListPageView, text, type RowOf } from '../components/ListPageView';
 import type { PageArgs } from '../navigation/types';
 import { theme } from '../theme';
 import { officeListConfig } from './officeList';
+
+/** The row keys this list reads. */
+type NewsRow = RowOf<'title' | 'news' | 'addtime'>;
 
 class _LearnListView extends ListPageState {}
 
@@ -20,7 +23,7 @@ export function NewsPage({ arguments: args }: { arguments?: PageArgs }) {
       titleHint={(l) => l.news}
       dividerColor={theme.rowLine}
       testID="news-list"
-      renderRow={(row) => (
+      renderRow={(row: NewsRow) => (
         <View style={styles.entry}>
           <Text style={styles.value}>{text(row, 'title')}</Text>
           <Text style={styles.body}>{text(row, 'news')}</Text>

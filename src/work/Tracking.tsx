@@ -1,16 +1,19 @@
-import { ListPageState, type Row } from '../components/listPage';
-import { ListPageView, RowColumns, text } from '../components/ListPageView';
+import { ListPageState } from '../components/listPage';
+import { ListPageView, RowColumns, text, type RowOf } from '../components/ListPageView';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
 import { theme } from '../theme';
 import { officeListConfig } from './officeList';
+
+/** The row keys this list reads. */
+type TrackRow = RowOf<'username' | 'address' | 'addtime' | 'latitude' | 'longitude'>;
 
 class _LearnListView extends ListPageState {}
 
 export const trackingConfig = officeListConfig('location');
 
 /** Latitude and longitude joined by "-"; a missing one leaves no stray "-". */
-const position = (row: Row) =>
+const position = (row: TrackRow) =>
   [text(row, 'latitude'), text(row, 'longitude')].filter((v) => v !== '').join('-');
 
 /** Positions recorded for the staff. */
@@ -24,7 +27,7 @@ export function TrackingPage({ arguments: args }: { arguments?: PageArgs }) {
       titleHint={(l) => l.search}
       dividerColor={theme.rowLine}
       testID="tracking-list"
-      renderRow={(row) => (
+      renderRow={(row: TrackRow) => (
         <RowColumns
           row={row}
           weights={[1, 2]}

@@ -1,9 +1,12 @@
 import { ListPageState } from '../components/listPage';
-import { ListPageView, RowColumns } from '../components/ListPageView';
+import { ListPageView, RowColumns, type RowOf } from '../components/ListPageView';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
 import { theme } from '../theme';
 import { officeListConfig } from './officeList';
+
+/** The row keys this list reads. */
+type ReportRow = RowOf<'username' | 'title' | 'workreport' | 'addtime'>;
 
 class _LearnListView extends ListPageState {}
 
@@ -20,7 +23,7 @@ export function WorkReportPage({ arguments: args }: { arguments?: PageArgs }) {
       titleHint={(l) => l.workReport}
       dividerColor={theme.rowLine}
       testID="work-report-list"
-      renderRow={(row) => (
+      renderRow={(row: ReportRow) => (
         <RowColumns
           row={row}
           weights={[1, 2]}

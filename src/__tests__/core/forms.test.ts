@@ -225,6 +225,7 @@ describe('product form', () => {
     expect(recorder.requests.filter((r) => r.path.includes('AddData'))).toHaveLength(0);
     expect(state.typeOneList).toEqual([]);
     if (!loadReply) expect(held.open).toBe(1);
+    state.dispose();
   });
 
   test('choosing a first level loads the second; a change of the first level empties it', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pushOnRoot } from '../../navigation/Navigation';
 import { session } from '../../session';
-import { renderWithProviders } from '../setup/render';
+import { pressFound, renderWithProviders } from '../setup/render';
 
 const mockListed: Record<string, unknown>[] = [];
 let mockSignInAs: unknown;
@@ -51,9 +51,7 @@ describe('a sign-in over a list with rows and a search', () => {
     await screen.findByText(`of ${before} x`);
     // A page above the base-data hub.
     await act(async () => fireEvent.press(screen.getByTestId('tab-3')));
-    await act(async () =>
-      fireEvent.press(await screen.findByTestId('hub-row-3', {}, { timeout: 3000 })),
-    );
+    await pressFound(screen.findByTestId('hub-row-3', {}, { timeout: 3000 }));
     await screen.findByTestId('product-type-list', {}, { timeout: 5000 });
 
     await act(async () => pushOnRoot('LoginBody', {}));

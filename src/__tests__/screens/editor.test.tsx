@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../setup/render';
+import { pressFound, renderWithProviders } from '../setup/render';
 
 const PRODUCTS = [
   { id: '1', productname: 'Shirt', barcode: '6901', buyprice: '5', sellprice: '8', imagename: '' },
@@ -162,9 +162,7 @@ test('a scanned barcode adds its product; an unknown one adds nothing and says n
   await openEditor('1');
   globalThis.scannedCode = '6999';
   await act(async () => fireEvent.press(screen.getByLabelText('Scan barcode')));
-  await act(async () =>
-    fireEvent.press(await screen.findByTestId('camera', {}, { timeout: 5000 })),
-  );
+  await pressFound(screen.findByTestId('camera', {}, { timeout: 5000 }));
   await screen.findByTestId('purchase-editor');
   expect(sent.find((m) => m.table === 'product_barcode')).toMatchObject({
     barcode: '6999',
@@ -175,9 +173,7 @@ test('a scanned barcode adds its product; an unknown one adds nothing and says n
 
   globalThis.scannedCode = '6902';
   await act(async () => fireEvent.press(screen.getByLabelText('Scan barcode')));
-  await act(async () =>
-    fireEvent.press(await screen.findByTestId('camera', {}, { timeout: 5000 })),
-  );
+  await pressFound(screen.findByTestId('camera', {}, { timeout: 5000 }));
   const line = within(await screen.findByTestId('editor-line-0'));
   expect(line.getByText('Hat')).toBeTruthy();
   expect(line.getByText('3')).toBeTruthy();

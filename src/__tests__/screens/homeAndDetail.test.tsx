@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { _LearnListView, detailId, NO_DETAIL, NOTICE } from '../../Detail';
+import { DetailSheetState, detailId, NO_DETAIL, NOTICE } from '../../detailSheet';
 import type { Answer } from '../../httpBusiness';
 import { onItemClick, TILES } from '../../Home';
 import { FakeEnv, flush } from '../setup/fakes';
@@ -92,7 +92,7 @@ describe('detail sheet', () => {
     ['no answer', null, FOUR],
     ['a failed request', new Error('offline'), FOUR],
   ])('%s', async (_n, answer, lines) => {
-    const state = new _LearnListView('12', () =>
+    const state = new DetailSheetState('12', () =>
       answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer as Answer),
     );
     expect(state.lines()).toEqual(FOUR);
@@ -105,7 +105,7 @@ describe('detail sheet', () => {
       { code: 1, data: [{ address: 'first' }] },
       { code: 1, data: [{ address: 'second' }] },
     ];
-    const state = new _LearnListView('3', () => Promise.resolve(answers.shift()!));
+    const state = new DetailSheetState('3', () => Promise.resolve(answers.shift()!));
     state._toRefresh();
     await flush();
     expect(state.lines()[0]).toBe('second');

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dialogs } from '../../dialogs';
 import { Utils } from '../../util';
-import { renderWithProviders, settleTabs } from '../setup/render';
+import { pressFound, renderWithProviders, settleTabs } from '../setup/render';
 
 jest.mock('../../httpBusiness', () => {
   const actual = jest.requireActual('../../httpBusiness');
@@ -37,10 +37,8 @@ describe('tab shell', () => {
   test('a tap on the selected tab keeps its stack and what was typed', async () => {
     await renderWithProviders();
     await act(async () => fireEvent.press(screen.getByTestId('tab-3')));
-    await act(async () =>
-      fireEvent.press(await screen.findByTestId('hub-row-3', {}, { timeout: 3000 })),
-    );
-    await act(async () => fireEvent.press(await screen.findByLabelText('Add')));
+    await pressFound(screen.findByTestId('hub-row-3', {}, { timeout: 3000 }));
+    await pressFound(screen.findByLabelText('Add'));
     const field = await screen.findByTestId('field-typename');
     fireEvent.changeText(field, 'Linen');
     await act(async () => {

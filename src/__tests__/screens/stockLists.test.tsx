@@ -1,4 +1,4 @@
-import { HubState, type HubRow } from '../../components/HubPage';
+import { HubState, type HubRow } from '../../components/hub';
 import { ListPageState, type ListPageConfig } from '../../components/listPage';
 import { S } from '../../generated/l10n';
 import { HttpManager } from '../../httpBusiness';

@@ -44,3 +44,9 @@ jest.mock('@expo/vector-icons/createIconSet', () => ({
   __esModule: true,
   default: () => mockIconStandIn(),
 }));
+// The log box's overlay sits in every modal screen in development and updates itself from a
+// timer after it mounts, outside act() and past the test's end; no test reads it.
+jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({
+  __esModule: true,
+  default: () => null,
+}));

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 
 import { MyApp } from '../../main';
 import { installDialogPresenter } from '../../navigation/DialogHost';
@@ -40,4 +40,15 @@ export async function settleTabs(): Promise<void> {
   } else {
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
   }
+}
+
+/**
+ * Presses an element once a query has found it. The wait stays outside act: a wait inside
+ * act turns act's checks off while act runs, so any update it meets warns.
+ */
+export async function pressFound(
+  found: Promise<Parameters<typeof fireEvent.press>[0]>,
+): Promise<void> {
+  const target = await found;
+  await act(async () => fireEvent.press(target));
 }
