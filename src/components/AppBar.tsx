@@ -1,4 +1,3 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,7 +8,7 @@ import { useCanGoBack, useIsFullScreenDialog } from '../navigation/Navigation';
 import { theme } from '../theme';
 import { BarIcon, type BarIconName } from './BarIcon';
 
-export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+export type { IconName } from './barGlyphs';
 
 export interface AppBarAction {
   icon: BarIconName;

@@ -1,3 +1,9 @@
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+/** Any icon of the Material font, as the pages name them. */
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
 /**
  * The icons the start draws (the tab bar, the app bar and the dialogs), by their code points
  * in the Material icon font. The font's whole glyph map is a sixth of the start's script, so

@@ -199,7 +199,7 @@ export abstract class FormPageState extends PageState {
 export interface FieldConfig<K extends string = string> {
   key: K;
   label: (s: S) => string;
-  icon: import('./AppBar').IconName;
+  icon: import('./barGlyphs').IconName;
   keyboard?: 'default' | 'numeric' | 'email-address';
 }
 

@@ -2,7 +2,7 @@ import { debugPrint } from '../debug';
 import type { S } from '../generated/l10n';
 import { openLink, type PageEnv, type PageLink } from '../navigation/types';
 import { PageState } from '../state';
-import type { IconName } from './AppBar';
+import type { IconName } from './barGlyphs';
 
 export type HubRow = PageLink & {
   label: (s: S) => string;
