@@ -173,7 +173,7 @@ function LineRow({
           <TextInput
             value={state.qtyText(index)}
             onChangeText={(t) => state.onQtyChanged(t, index)}
-            // The quantity is taken once the field is left or its entry confirmed.
+            // 0 and what is no whole number wait for the field to be left or the entry confirmed.
             onBlur={() => state.onQtyLeft(index)}
             onSubmitEditing={() => state.onQtyLeft(index)}
             returnKeyType="done"
