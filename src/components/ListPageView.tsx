@@ -223,25 +223,32 @@ export function text(row: Row, key: string): string {
   return valueText(row[key]);
 }
 
-/** A line of a row: one value at its left edge, one at its right. */
+/**
+ * A line of a row: one value at its left edge, one at its right. A value too long for its
+ * lines (`leftLines` for the left one) is cut with an ellipsis.
+ */
 export function RowLine({
   left,
   right,
   size = 15,
   leftSize,
+  leftLines = 1,
+  color,
 }: {
   left: string;
   right?: string;
   size?: number;
   leftSize?: number;
+  leftLines?: number;
+  color?: string;
 }) {
   return (
     <View style={styles.line}>
-      <Text style={[styles.cell, { fontSize: leftSize ?? size }]} numberOfLines={1}>
+      <Text style={[styles.cell, { fontSize: leftSize ?? size, color }]} numberOfLines={leftLines}>
         {left}
       </Text>
       {right !== undefined ? (
-        <Text style={[styles.cell, styles.right, { fontSize: size }]} numberOfLines={1}>
+        <Text style={[styles.cell, styles.right, { fontSize: size, color }]} numberOfLines={1}>
           {right}
         </Text>
       ) : null}
@@ -298,8 +305,10 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 12, paddingTop: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BBBBBB', marginTop: 8 },
   line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
-  cell: { flexShrink: 1 },
-  right: { textAlign: 'right', marginLeft: 12 },
+  // A long unbroken word is cut too: the cell may shrink below it.
+  cell: { flexShrink: 1, minWidth: 0 },
+  // The right value (a price, a barcode) keeps its width beside a long left one, up to half.
+  right: { textAlign: 'right', marginLeft: 12, flexShrink: 0, maxWidth: '50%' },
   columns: { flexDirection: 'row' },
   column: { alignItems: 'center' },
   box: { paddingLeft: 8, paddingVertical: 2, maxWidth: '100%' },
