@@ -81,3 +81,74 @@ export class Utils {
     Utils.showMessage(context, S.of().saveOutcomeUnknown);
   }
 }
+
+/** Amount texts as they are read: "12", "-0.5", ".5", "5.", "1e3", with blanks around. */
+const DECIMAL_TEXT = /^\s*([+-]?)(?:(\d+)\.?(\d*)|\.(\d+))(?:[eE]([+-]?\d+))?\s*$/;
+/** An exponent beyond this is no amount: its digits would not be worth writing out. */
+const MAX_EXPONENT = 400;
+/** 10^n; no `**`, which some build targets rewrite into Math.pow, and that refuses bigints. */
+const pow10 = (n: number) => BigInt('1'.padEnd(n + 1, '0'));
+
+/**
+ * An exact decimal number (digits × 10^-scale): money added and multiplied without the
+ * binary rounding of doubles, so 3 × 11.3 is 33.9, not 33.900000000000006.
+ */
+export class Decimal {
+  private constructor(
+    private readonly digits: bigint,
+    private readonly scale: number,
+  ) {}
+
+  static readonly zero = new Decimal(BigInt(0), 0);
+
+  /** A decimal text read exactly; null when it does not read as a number. */
+  static parse(text: string): Decimal | null {
+    const m = DECIMAL_TEXT.exec(text);
+    if (!m) return null;
+    const whole = m[2] ?? '';
+    const fraction = m[3] ?? m[4] ?? '';
+    const exponent = Number(m[5] ?? '0');
+    if (Math.abs(exponent) > MAX_EXPONENT) return null;
+    const digits = BigInt(m[1] + (whole + fraction || '0'));
+    const scale = fraction.length - exponent;
+    return scale >= 0 ? new Decimal(digits, scale) : new Decimal(digits * pow10(-scale), 0);
+  }
+
+  plus(other: Decimal): Decimal {
+    const scale = Math.max(this.scale, other.scale);
+    return new Decimal(this.at(scale) + other.at(scale), scale);
+  }
+
+  minus(other: Decimal): Decimal {
+    const scale = Math.max(this.scale, other.scale);
+    return new Decimal(this.at(scale) - other.at(scale), scale);
+  }
+
+  times(other: Decimal): Decimal {
+    return new Decimal(this.digits * other.digits, this.scale + other.scale);
+  }
+
+  isNegative(): boolean {
+    return this.digits < BigInt(0);
+  }
+
+  /** The exact value in plain decimal digits: "-12.340". */
+  toString(): string {
+    const negative = this.isNegative();
+    let t = (negative ? -this.digits : this.digits).toString();
+    if (this.scale > 0) {
+      t = t.padStart(this.scale + 1, '0');
+      t = `${t.slice(0, -this.scale)}.${t.slice(-this.scale)}`;
+    }
+    return (negative ? '-' : '') + t;
+  }
+
+  /** The nearest double: the exact value's own digits whenever a double can hold them. */
+  toNumber(): number {
+    return Number(this.toString());
+  }
+
+  private at(scale: number): bigint {
+    return this.digits * pow10(scale - this.scale);
+  }
+}

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { button, startSignedInRoad, visible, type Road } from '../helpers';
+import { button, startSignedInRoad, toHomeBoard, visible, type Road } from '../helpers';
 
 interface AxeResults {
   violations: { id: string; help: string; nodes: { target: string[] }[] }[];
@@ -50,6 +50,22 @@ describe('assistive technology', () => {
     await page.getByRole('option').first().waitFor();
     // The menu becomes a dialog once it has faded in.
     await page.getByRole('dialog').waitFor();
+    assert.deepEqual(await violations(page), []);
+  });
+
+  test('an order row is one button that reads each caption with its value, apart', async () => {
+    const { page } = road;
+    // Whatever menu an earlier test left open closes as a person closes it.
+    await page.keyboard.press('Escape');
+    await toHomeBoard(page);
+    await visible(page, 'home-tile-0').click();
+    const row = visible(page, 'list-row-0');
+    await row.waitFor();
+    const pair = (caption: string) => `${caption}(: [^,"]+)?`;
+    const name = ['order Number', 'name', 'receivable', 'receipts', 'profit', 'status']
+      .map(pair)
+      .join(', ');
+    assert.match(await row.ariaSnapshot(), new RegExp(`button "${name}"`));
     assert.deepEqual(await violations(page), []);
   });
 });

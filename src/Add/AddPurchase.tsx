@@ -6,6 +6,7 @@ import { deleteAction, useFormState } from '../components/FormPageView';
 import { FormTextField } from '../components/FormTextField';
 import { RoundedButton } from '../components/rounded_button';
 import { valueText } from '../components/listPage';
+import { RowLine } from '../components/ListPageView';
 import { RowThumbnail } from '../components/RowThumbnail';
 import type { S } from '../generated/l10n';
 import { useS } from '../localization/LocaleProvider';
@@ -159,10 +160,12 @@ function LineRow({
       </Pressable>
       <View style={styles.lineBody}>
         <Pressable onPress={open}>
-          <View style={styles.lineRow}>
-            <Text style={styles.text}>{valueText(line.productname)}</Text>
-            <Text style={styles.text}>{valueText(line.barcode)}</Text>
-          </View>
+          <RowLine
+            left={valueText(line.productname)}
+            right={valueText(line.barcode)}
+            leftLines={2}
+            color={theme.text}
+          />
           <View style={styles.lineRow}>
             <Text style={styles.text}>{valueText(line.color)}</Text>
             <Text style={styles.text}>{valueText(line.size)}</Text>
@@ -173,7 +176,7 @@ function LineRow({
           <TextInput
             value={state.qtyText(index)}
             onChangeText={(t) => state.onQtyChanged(t, index)}
-            // The quantity is taken once the field is left or its entry confirmed.
+            // 0 and what is no whole number wait for the field to be left or the entry confirmed.
             onBlur={() => state.onQtyLeft(index)}
             onSubmitEditing={() => state.onQtyLeft(index)}
             returnKeyType="done"

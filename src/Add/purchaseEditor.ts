@@ -10,7 +10,7 @@ import { debugPrint } from '../debug';
 import type { ConfirmHandle } from '../dialogs';
 import { HttpManager, type Answer, type Params } from '../httpBusiness';
 import type { PageArgs, PageEnv } from '../navigation/types';
-import { Utils } from '../util';
+import { Decimal, Utils } from '../util';
 
 /** One line of a document: a product, its colour and size, price and quantity. */
 export type DocumentLine = Record<string, unknown>;
@@ -53,13 +53,11 @@ export const MESSAGES = {
   noOrderNum: REQUIRED_PREFIX,
 };
 
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 const WHOLE = /^\s*[+-]?\d+\s*$/;
 
-/** A value's text read as a decimal number; null when it does not read as one. */
-export function readDecimal(value: unknown): number | null {
-  const t = valueText(value);
-  return DECIMAL.test(t) ? Number(t) : null;
+/** A value's text read as an exact decimal number; null when it does not read as one. */
+export function readDecimal(value: unknown): Decimal | null {
+  return Decimal.parse(valueText(value));
 }
 
 /** A text read as a whole number; null when it is not one, or too long to be held exactly. */
@@ -252,17 +250,19 @@ export class PurchaseEditorState extends FormPageState {
 
   /** Payable and paid become the lines' sum, preferential "0"; a line that reads as no number stops it. */
   getTotal(): number {
-    let sum = 0;
+    // Summed exactly: three lines of 11.3 make 33.9, as the user reckons it.
+    let sum = Decimal.zero;
     for (const line of this.tableData) {
       const price = readDecimal(line.price);
       const qty = readDecimal(line.qty);
-      if (price === null || qty === null) return sum;
-      sum += price * qty;
+      if (price === null || qty === null) return sum.toNumber();
+      sum = sum.plus(price.times(qty));
     }
-    this.fields.shouldpay = numberText(sum);
-    this.fields.actualpay = numberText(sum);
+    const total = sum.toNumber();
+    this.fields.shouldpay = numberText(total);
+    this.fields.actualpay = numberText(total);
     this.fields.preferential = '0';
-    return sum;
+    return total;
   }
 
   onFieldChanged(field: EditorField, value: string): void {
@@ -296,11 +296,13 @@ export class PurchaseEditorState extends FormPageState {
     const actualpay = readDecimal(h.actualpay);
     const preferential = readDecimal(h.preferential);
     if (shouldpay === null || actualpay === null || preferential === null) return;
-    const difference = shouldpay - actualpay - preferential;
-    if (difference < 0) return stop(MESSAGES.overpaid + numberText(difference));
+    // Exact, so that 0.3 paid as 0.1 and 0.2 off is no overpayment.
+    const difference = shouldpay.minus(actualpay).minus(preferential);
+    if (difference.isNegative()) return stop(MESSAGES.overpaid + numberText(difference.toNumber()));
     if (empty(h.ordernum)) return stop(MESSAGES.noOrderNum);
-    // The server files a document under its kind and side: a new one must carry them.
-    if (['1', '2', '3', '4'].includes(this.flag)) {
+    // The server files a document under its kind and side: a new one must carry them. A loaded
+    // record goes back with its own.
+    if (!this.loaded && ['1', '2', '3', '4'].includes(this.flag)) {
       h.flag = this.flag;
       h.belong = this.belong;
     }
@@ -414,38 +416,47 @@ export class PurchaseEditorState extends FormPageState {
   }
 
   /**
-   * What each line's quantity field holds while it is typed in. A quantity is taken when the
-   * field is left or its entry confirmed, not on a keystroke: "0" on the way to "05" must not
-   * remove the line, nor "2" on the way to "2.5" stand as the quantity.
+   * What each line's quantity field holds while it is typed in, and the quantity the line had
+   * before. A whole number of 1 or more stands at once, line and totals; 0 (which removes the
+   * line), a negative one and text that is no whole number wait for the field to be left, so
+   * that "0" on the way to "05" keeps the line.
    */
-  private typedQty = new Map<DocumentLine, string>();
+  private typedQty = new Map<DocumentLine, { text: string; before: unknown }>();
 
   /** What the quantity field of a line shows: the text being typed, else the line's quantity. */
   qtyText(index: number): string {
     const line = this.tableData[index];
     if (!line) return '';
-    return this.typedQty.get(line) ?? valueText(line.qty);
+    return this.typedQty.get(line)?.text ?? valueText(line.qty);
   }
 
   onQtyChanged(value: string, index: number): void {
     const line = this.tableData[index];
     if (!line) return;
-    this.setState(() => this.typedQty.set(line, value));
+    const before = this.typedQty.has(line) ? this.typedQty.get(line)?.before : line.qty;
+    this.typedQty.set(line, { text: value, before });
+    const qty = readWhole(value);
+    if (qty !== null && qty >= 1) this.ChangeQty(qty, index);
+    else this.setState();
   }
 
   /**
    * The quantity field left, or its entry confirmed: a whole number becomes the line's
-   * quantity (0 removes the line); any other text leaves the quantity it had, and the field
-   * shows that again.
+   * quantity (0 removes the line); any other text gives the line back the quantity it had
+   * before the typing, and the field shows that again.
    */
   onQtyLeft(index: number): void {
     const line = this.tableData[index];
     if (!line) return;
     const typed = this.typedQty.get(line);
     this.typedQty.delete(line);
-    const qty = typed === undefined ? null : readWhole(typed);
-    if (qty === null) this.setState();
-    else this.ChangeQty(qty, index);
+    const qty = typed === undefined ? null : readWhole(typed.text);
+    if (qty !== null) return this.ChangeQty(qty, index);
+    this.setState(() => {
+      if (typed === undefined || line.qty === typed.before) return;
+      line.qty = typed.before;
+      this.getTotal();
+    });
   }
 
   /** Takes every quantity still being typed, last line first so removals keep the indices. */

@@ -1,5 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Keyboard,
   Platform,
@@ -52,6 +62,26 @@ interface ShownRows {
 }
 
 /**
+ * How the layouts of a row tell it what a screen reader should say: the row is one button,
+ * whose name would otherwise run every value and caption together.
+ */
+interface RowSpeech {
+  set(part: object, text: string): void;
+  remove(part: object): void;
+}
+const RowSpeechContext = createContext<RowSpeech | null>(null);
+
+/** Tells the row that holds this layout what it reads as: its texts, in the order given. */
+function useRowSpeech(texts: string[]): void {
+  const speech = useContext(RowSpeechContext);
+  const part = useRef({}).current;
+  const text = texts.filter((t) => t !== '').join(', ');
+  // A changed text keeps its place among the row's parts; only an unmount takes it out.
+  useLayoutEffect(() => speech?.set(part, text), [speech, part, text]);
+  useLayoutEffect(() => () => speech?.remove(part), [speech, part]);
+}
+
+/**
  * One entry: a tap target over the whole width with a thin line at its foot. Memoised, so an
  * appended page or a keystroke renders no entry that was rendered already.
  */
@@ -68,14 +98,35 @@ const ListRow = memo(function ListRow({
   renderRow: ListPageViewProps['renderRow'];
   dividerColor?: string;
 }) {
+  // The layouts' texts in the order they stand, each apart; none told, the row reads its text.
+  const parts = useRef(new Map<object, string>()).current;
+  const [label, setLabel] = useState<string>();
+  const speech = useMemo<RowSpeech>(() => {
+    const told = () =>
+      setLabel([...parts.values()].filter((t) => t !== '').join(', ') || undefined);
+    return {
+      set(part, text) {
+        parts.set(part, text);
+        told();
+      },
+      remove(part) {
+        parts.delete(part);
+        told();
+      },
+    };
+  }, [parts]);
+
+  // The same content element while only the label changes: the layouts do not render again.
+  const content = useMemo(() => renderRow(row, state), [renderRow, row, state]);
   return (
     <Pressable
       onPress={() => state.onRowTap(index)}
       accessibilityRole="button"
+      accessibilityLabel={label}
       style={styles.row}
       testID={`list-row-${index}`}
     >
-      {renderRow(row, state)}
+      <RowSpeechContext.Provider value={speech}>{content}</RowSpeechContext.Provider>
       <View style={[styles.divider, dividerColor ? { backgroundColor: dividerColor } : null]} />
     </Pressable>
   );
@@ -142,7 +193,12 @@ export function ListPageView(props: ListPageViewProps) {
 
   const labels = state.tabs.length ? state.tabs : (props.config.tabs?.labels(s) ?? []);
   const _tabBar = state.tabsShown() ? (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      accessibilityRole="tablist"
+      style={styles.tabBar}
+    >
       {labels.map((label, index) => (
         <Pressable
           key={index}
@@ -229,25 +285,33 @@ export function text<R extends string>(row: RowOf<R>, key: NoInfer<R>): string {
   return valueText(row[key]);
 }
 
-/** A line of a row: one value at its left edge, one at its right. */
+/**
+ * A line of a row: one value at its left edge, one at its right. A value too long for its
+ * lines (`leftLines` for the left one) is cut with an ellipsis.
+ */
 export function RowLine({
   left,
   right,
   size = 15,
   leftSize,
+  leftLines = 1,
+  color,
 }: {
   left: string;
   right?: string;
   size?: number;
   leftSize?: number;
+  leftLines?: number;
+  color?: string;
 }) {
+  useRowSpeech([left, right ?? '']);
   return (
     <View style={styles.line}>
-      <Text style={[styles.cell, { fontSize: leftSize ?? size }]} numberOfLines={1}>
+      <Text style={[styles.cell, { fontSize: leftSize ?? size, color }]} numberOfLines={leftLines}>
         {left}
       </Text>
       {right !== undefined ? (
-        <Text style={[styles.cell, styles.right, { fontSize: size }]} numberOfLines={1}>
+        <Text style={[styles.cell, styles.right, { fontSize: size, color }]} numberOfLines={1}>
           {right}
         </Text>
       ) : null}
@@ -277,15 +341,27 @@ export function RowColumns<R extends string>({
   columns: Cell<NoInfer<R>>[][];
   weights?: number[];
 }) {
+  const shown = columns.map((cells) =>
+    cells.map(([value, caption]) => ({
+      value: typeof value === 'string' ? text(row, value) : value(row),
+      caption,
+    })),
+  );
+  // Read column by column, each caption with its value: "order Number: 2024…, name: …".
+  useRowSpeech(
+    shown
+      .flat()
+      .map(({ value, caption }) =>
+        caption === undefined || value === '' ? (caption ?? value) : `${caption}: ${value}`,
+      ),
+  );
   return (
     <View style={styles.columns}>
-      {columns.map((cells, i) => (
+      {shown.map((cells, i) => (
         <View key={i} style={[styles.column, { flex: weights[i] ?? 1 }]}>
-          {cells.map(([value, caption], j) => (
+          {cells.map(({ value, caption }, j) => (
             <View key={j} style={styles.box}>
-              <Text style={styles.value}>
-                {typeof value === 'string' ? text(row, value) : value(row)}
-              </Text>
+              <Text style={styles.value}>{value}</Text>
               {caption !== undefined ? <Text style={styles.caption}>{caption}</Text> : null}
             </View>
           ))}
@@ -307,8 +383,10 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 12, paddingTop: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BBBBBB', marginTop: 8 },
   line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
-  cell: { flexShrink: 1 },
-  right: { textAlign: 'right', marginLeft: 12 },
+  // A long unbroken word is cut too: the cell may shrink below it.
+  cell: { flexShrink: 1, minWidth: 0 },
+  // The right value (a price, a barcode) keeps its width beside a long left one, up to half.
+  right: { textAlign: 'right', marginLeft: 12, flexShrink: 0, maxWidth: '50%' },
   columns: { flexDirection: 'row' },
   column: { alignItems: 'center' },
   box: { paddingLeft: 8, paddingVertical: 2, maxWidth: '100%' },

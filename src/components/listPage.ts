@@ -199,7 +199,8 @@ export class ListPageState extends PageState {
 
   getlist(): void {
     const map: Params = {
-      flag: this.keys.flag ?? 'null',
+      // A flag without a value is left out of the request, as every key without one is.
+      flag: this.keys.flag,
       table: this.keys.table ?? this.config.table,
       pageid: String(this.pageid),
     };

@@ -1,4 +1,4 @@
-import { Utils } from '../../util';
+import { Decimal, Utils } from '../../util';
 
 describe('dates', () => {
   afterEach(() => jest.useRealTimers());
@@ -47,5 +47,61 @@ describe('signature helpers', () => {
       expect(text).toMatch(/^(0|[1-9][0-9]*)$/);
     }
     spy.mockRestore();
+  });
+});
+
+describe('exact decimals', () => {
+  const d = (text: string) => {
+    const read = Decimal.parse(text);
+    if (!read) throw new Error(`${text} reads as no number`);
+    return read;
+  };
+
+  // Texts as amounts are typed and sent, and the exact value each one reads as.
+  test.each([
+    ['12', '12'],
+    [' -0.50 ', '-0.50'],
+    ['+.5', '0.5'],
+    ['5.', '5'],
+    ['1e3', '1000'],
+    ['1.5E-2', '0.015'],
+    ['007.10', '7.10'],
+    ['-0', '0'],
+    ['0.30000000000000004', '0.30000000000000004'],
+  ])('%j reads as %s', (text, exact) => expect(d(text).toString()).toBe(exact));
+
+  test.each(['', ' ', '.', '-', '1.2.3', '1e', 'e3', '1,5', 'abc', '0x10', 'Infinity', '1e401'])(
+    '%j reads as no number',
+    (text) => expect(Decimal.parse(text)).toBeNull(),
+  );
+
+  test.each([
+    // Sums that doubles get wrong.
+    [['0.1', '0.2'], '0.3'],
+    [['11.3', '11.3', '11.3'], '33.9'],
+    [['1e-400', '1'], '1'],
+    [['-5', '0.25'], '-4.75'],
+  ])('%j add up to %s', (terms, sum) => {
+    const total = terms.map(d).reduce((a, b) => a.plus(b), Decimal.zero);
+    expect(total.toNumber()).toBe(Number(sum));
+  });
+
+  test.each([
+    ['11.3', '3', '33.9'],
+    ['1.1', '3', '3.3'],
+    ['0.07', '100', '7'],
+    ['-2.5', '4', '-10'],
+    ['19.99', '0.5', '9.995'],
+  ])('%s × %s is %s', (a, b, product) => expect(d(a).times(d(b)).toNumber()).toBe(Number(product)));
+
+  test.each([
+    ['0.3', ['0.1', '0.2'], false, '0'],
+    ['10', ['12', '0'], true, '-2'],
+    ['33.9', ['11.3', '22.6'], false, '0'],
+    ['1', ['0.999'], false, '0.001'],
+  ])('%s less %j: below 0 %p, %s', (from, less, negative, rest) => {
+    const difference = less.map(d).reduce((a, b) => a.minus(b), d(from));
+    expect(difference.isNegative()).toBe(negative);
+    expect(difference.toNumber()).toBe(Number(rest));
   });
 });

@@ -54,10 +54,10 @@ describe('set-up and the request map', () => {
     ]);
   });
 
-  test('keys come from arguments; a key the map lacks has no value; a flag without value is "null"', () => {
+  test('keys come from arguments; a key the map lacks has no value, the flag too', () => {
     page({ argKeys: ['belong', 'flag'] }, { belong: 'color' });
-    expect(query.last).toMatchObject({ belong: 'color', flag: 'null' });
     expect(query.last.belong).toBe('color');
+    expect(query.last.flag).toBeUndefined();
     page({ argKeys: ['belong'] }, {});
     expect(query.last.belong).toBeUndefined();
   });
@@ -472,6 +472,32 @@ describe('hostile answers on one list, over HTTP', () => {
   beforeAll(() => recorder.start());
   afterAll(() => recorder.stop());
 
+  /** Points the app's server address at the recorder. */
+  async function serverIsRecorder() {
+    const kv = new MemoryKeyValueStore();
+    kv.items.set('ip', '127.0.0.1');
+    kv.items.set('port', String(recorder.port));
+    stored.resetForTests(kv, new MemoryCredentialStore());
+    await stored.init();
+  }
+
+  test('a key without a value is not posted: a page opened without a flag sends none', async () => {
+    await serverIsRecorder();
+    const sent = recorder.requests.length;
+    const state = page(
+      { query: HttpManager.getShouldPay, argKeys: ['flag'], mapKeys: ['ordernum'] },
+      { table: 'order' },
+    );
+    await flush();
+    for (let i = 0; i < 200 && recorder.requests.length === sent; i++)
+      await new Promise((r) => setTimeout(r, 5));
+    const names = recorder.last().parts.map((p) => p.name);
+    expect(names).toContain('pageid');
+    expect(names).not.toContain('flag');
+    expect(recorder.last().parts.map((p) => p.value)).not.toContain('null');
+    state.dispose();
+  });
+
   const long = 'x'.repeat(100_000);
   const held = JSON.stringify({ code: 1, data: rows(50) });
   // Rows held after page 2's answer, whether page 2 failed (and is asked again), the alert
@@ -499,11 +525,7 @@ describe('hostile answers on one list, over HTTP', () => {
   ])(
     '%s: no throw; rows held %i; page 2 failed: %s; alert: %j',
     async (_, n, failed, alert, body) => {
-      const kv = new MemoryKeyValueStore();
-      kv.items.set('ip', '127.0.0.1');
-      kv.items.set('port', String(recorder.port));
-      stored.resetForTests(kv, new MemoryCredentialStore());
-      await stored.init();
+      await serverIsRecorder();
       const sent: Promise<Answer>[] = [];
       const query = (map: Params) => {
         const answer = HttpManager.getProductList(map);

@@ -79,7 +79,16 @@ const line = (id: string, price: unknown, qty: unknown, color = ''): DocumentLin
 describe('totals', () => {
   test.each([
     ['one line of 25', [line('1', '5', 5)], '25.0'],
-    ['prices 0.1 and 0.2', [line('1', '0.1', 1), line('2', '0.2', 1)], '0.30000000000000004'],
+    // Summed as exact decimals: no binary noise in what is shown and saved.
+    ['prices 0.1 and 0.2', [line('1', '0.1', 1), line('2', '0.2', 1)], '0.3'],
+    ['3 × 11.3', [line('1', '11.3', 3)], '33.9'],
+    [
+      'three lines of 11.3',
+      [line('1', '11.3', 1), line('2', '11.3', '1'), line('3', '11.3', 1)],
+      '33.9',
+    ],
+    ['cents that make a whole', [line('1', '0.35', 2), line('2', '1.30', 1)], '2.0'],
+    ['a price in exponent form', [line('1', '1.5e1', 2)], '30.0'],
     ['quantity as text or number', [line('1', '2.5', '2'), line('2', '1', 3)], '8.0'],
     ['a negative quantity', [line('1', '4', -1)], '-4.0'],
     ['no lines', [], '0.0'],
@@ -111,12 +120,13 @@ describe('totals', () => {
     [0.5, '0.5'],
   ])('%p as text is %p', (n, t) => expect(numberText(n)).toBe(t));
 
-  test('a quantity left recomputes the amounts; 0 left removes the line', () => {
+  test('a typed quantity of 1 or more recomputes the amounts at once; 0 left removes the line', () => {
     const state = editor();
     state.tableData = [line('1', '2', 1), line('2', '3', 1)];
     state.getTotal();
     state.onQtyChanged('4', 0);
-    expect(state.tableData[0].qty).toBe(1);
+    expect(state.tableData[0].qty).toBe(4);
+    expect(state.fields).toMatchObject({ shouldpay: '11.0', actualpay: '11.0' });
     state.onQtyLeft(0);
     expect(state.tableData[0].qty).toBe(4);
     expect(state.fields.shouldpay).toBe('11.0');
@@ -134,28 +144,35 @@ describe('totals', () => {
   });
 });
 
-describe('a typed quantity, once the field is left', () => {
-  // What was typed over a line of quantity 3: what the field then shows, and what the line holds.
-  test.each<[string, string, unknown]>([
-    ['2.5', '3', 3],
-    ['abc', '3', 3],
-    ['1e3', '3', 3],
-    ['5😀', '3', 3],
-    ['', '3', 3],
-    ['99999999999999999999', '3', 3],
-    ['007', '7', 7],
-    [' 12 ', '12', 12],
-    ['-2', '-2', -2],
-    ['0', '(removed)', undefined],
-  ])('"%s" shows %s', (typed, shown, held) => {
+describe('a typed quantity, while typed and once the field is left', () => {
+  // Typed key by key over a line of quantity 3 priced 2: what the line holds while it is typed,
+  // what the field then shows once left, and what the line holds.
+  test.each<[string, unknown, string, unknown]>([
+    ['2.5', 2, '3', 3],
+    ['abc', 3, '3', 3],
+    ['1e3', 1, '3', 3],
+    ['5😀', 5, '3', 3],
+    ['', 3, '3', 3],
+    ['99999999999999999999', 999999999999999, '3', 3],
+    ['007', 7, '7', 7],
+    ['10', 10, '10', 10],
+    [' 12 ', 12, '12', 12],
+    ['-2', 3, '-2', -2],
+    ['0', 3, '(removed)', undefined],
+  ])('"%s" holds %p while typed; left, shows %s', (typed, typing, shown, held) => {
     const state = editor();
     state.tableData = [line('1', '2', 3)];
+    state.getTotal();
     for (let i = 1; i <= typed.length; i++) state.onQtyChanged(typed.slice(0, i), 0);
     if (typed === '') state.onQtyChanged('', 0);
-    expect(state.tableData[0]?.qty).toBe(3);
+    expect(state.tableData[0]?.qty).toBe(typing);
+    expect(state.qtyText(0)).toBe(typed);
+    // The amounts follow the line as it is typed.
+    expect(state.fields.shouldpay).toBe(numberText(2 * Number(typing)));
     state.onQtyLeft(0);
     expect(state.tableData[0]?.qty).toBe(held);
     expect(state.tableData.length ? state.qtyText(0) : '(removed)').toBe(shown);
+    expect(state.fields.shouldpay).toBe(numberText(held === undefined ? 0 : 2 * Number(held)));
   });
 
   test('the save takes a quantity still being typed, as leaving the field would', async () => {
@@ -209,14 +226,22 @@ describe('save checks', () => {
     expect(dialogs.spinners).toHaveLength(0);
   });
 
-  test('a difference of exactly 0 passes and the document is sent', async () => {
-    const state = ready(editor(), [line('1', '5', 2)]);
-    Object.assign(state.fields, { shouldpay: '10', actualpay: '10', preferential: '0' });
-    recorder.reply(ok());
-    await state._saveData();
-    expect(recorder.requests).toHaveLength(1);
-    expect(dialogs.messages).toEqual([]);
-  });
+  test.each([
+    ['10', '10', '0'],
+    // 0.3 - 0.1 - 0.2 is below 0 in doubles; in decimals it is 0.
+    ['0.3', '0.1', '0.2'],
+    ['33.9', '11.3', '22.6'],
+  ])(
+    'a difference of exactly 0 passes and the document is sent (%s paid %s, %s off)',
+    async (shouldpay, actualpay, preferential) => {
+      const state = ready(editor(), [line('1', '5', 2)]);
+      Object.assign(state.fields, { shouldpay, actualpay, preferential });
+      recorder.reply(ok());
+      await state._saveData();
+      expect(recorder.requests).toHaveLength(1);
+      expect(dialogs.messages).toEqual([]);
+    },
+  );
 });
 
 describe('the document body', () => {
@@ -362,7 +387,6 @@ describe('the document body', () => {
       'addtime',
       'remark',
       'preferential',
-      'belong',
       'mode',
       'table',
       'tableData',
@@ -374,9 +398,49 @@ describe('the document body', () => {
       'contenttype',
       'apiversion',
     ]);
-    expect(sent).toMatchObject({ id: '17', mode: 'edit', qty: '', flag: '2', belong: 'supplier' });
+    expect(sent).toMatchObject({ id: '17', mode: 'edit', qty: '', flag: '2' });
+    // The editor writes no side into a loaded record.
+    expect(sent).not.toHaveProperty('belong');
     // The stored amounts stand: loading does not total.
     expect(sent).toMatchObject({ shouldpay: '30', actualpay: '20' });
+  });
+
+  // The record's own kind and side go back as loaded, whatever kind the editor was opened as.
+  test.each<[string, Record<string, string>, string, Record<string, string>]>([
+    [
+      'another kind and side',
+      { flag: '4', belong: 'customer' },
+      '3',
+      { flag: '4', belong: 'customer' },
+    ],
+    ['an empty side', { flag: '1', belong: '' }, '1', { flag: '1', belong: '' }],
+    ['neither', {}, '2', {}],
+  ])('an edited record with %s sends them untouched', async (_name, record, openedAs, sent) => {
+    recorder.reply(
+      ok(
+        [
+          {
+            id: '9',
+            ...record,
+            ordernum: 'N9',
+            supplierid: '3',
+            staffid: '4',
+            warehouseid: '5',
+            shouldpay: '10',
+            actualpay: '10',
+            preferential: '0',
+          },
+        ],
+        { products: [{ ...product('1', '5', '5'), qty: '2' }] },
+      ),
+      ok(),
+    );
+    const state = editor({ id: '9', mode: 'edit', flag: openedAs });
+    await requests(1);
+    await state._saveData();
+    await requests(2);
+    const kindAndSide = Object.entries(body(1)).filter(([k]) => k === 'flag' || k === 'belong');
+    expect(Object.fromEntries(kindAndSide)).toEqual(sent);
   });
 
   test.each([

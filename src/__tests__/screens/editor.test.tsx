@@ -108,12 +108,12 @@ test('a sale: the pickers list customers, fill their fields, and a product line 
   for (const name of ['Open product', 'Colours and sizes'])
     expect(line.getByRole('button', { name })).toBeTruthy();
   expect(value('editor-shouldpay')).toBe('8.0');
-  // A typed quantity is taken, and retotals, once the field is left.
+  // A typed quantity of 1 or more is taken, and retotals, at once.
   await act(async () => fireEvent.changeText(screen.getByTestId('editor-qty-0'), '3'));
-  expect(value('editor-shouldpay')).toBe('8.0');
-  await act(async () => fireEvent(screen.getByTestId('editor-qty-0'), 'blur'));
   expect(value('editor-shouldpay')).toBe('24.0');
   expect(value('editor-actualpay')).toBe('24.0');
+  await act(async () => fireEvent(screen.getByTestId('editor-qty-0'), 'blur'));
+  expect(value('editor-shouldpay')).toBe('24.0');
   // "0" typed keeps the line while it is typed; confirmed, it removes the line.
   await act(async () => fireEvent.changeText(screen.getByTestId('editor-qty-0'), '0'));
   expect(screen.getByTestId('editor-line-0')).toBeTruthy();
