@@ -143,7 +143,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   apiRoutes(app, db, accounts, now);
   pictureRoutes(app, db, accounts);
   if (options.testMode) {
-    // Lets browser tests read a captcha: GET /test/captcha/<captchaId or "latest">.
+    // Lets browser tests read a captcha: GET /test/captcha/<captchaId, its picture's name or "latest">.
     app.get<{ Params: { id: string } }>('/test/captcha/:id', async (req) => {
       const answer = accounts.captchas.answer(req.params.id);
       return answer === null ? fail('no such captcha') : ok({ text: answer });
@@ -246,9 +246,9 @@ function pictureRoutes(app: FastifyInstance, db: Db, accounts: Accounts): void {
   app.get('/images/topbg.png', async (_req, reply) => png(reply, topbg));
 
   app.get<{ Params: { name: string } }>('/httpbusiness/showcodeimg/:name', async (req, reply) => {
-    const svg = accounts.captchas.picture(req.params.name);
-    if (svg === null) return reply.code(404).type('text/plain').send('not found');
-    return reply.type('image/svg+xml').header('cache-control', 'no-store').send(svg);
+    const picture = accounts.captchas.picture(req.params.name);
+    if (picture === null) return reply.code(404).type('text/plain').send('not found');
+    return reply.type('image/png').header('cache-control', 'no-store').send(picture);
   });
 
   // /picture/<kind>/<userid>/thumbnail/<file>: the pictures of the business of account

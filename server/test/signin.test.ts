@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+import { drawCaptcha, randomSource } from '../src/captcha';
 import { dbFile } from '../src/db';
+import { inkOf, learn, read, readers } from './captchaReaders';
 import { Client, serverForTests, type Running } from './client';
 
 /** What sign-in keeps: accounts with their hashes, sessions and known addresses. */
@@ -71,47 +74,25 @@ describe('the lock-out', () => {
 
 describe('captcha pictures', () => {
   const s = serverForTests();
-  const DIGIT_PATH = /<path fill="[^"]*" d="([^"]*)"\/>/g;
-  /** Where a digit stands: the mean of its points' x. */
-  const across = (d: string) => {
-    const xs = (d.match(/-?[\d.]+/g) ?? []).map(Number).filter((_, i) => i % 2 === 0);
-    return xs.reduce((a, b) => a + b, 0) / xs.length;
-  };
-  /** A fresh captcha's answer and its digits' path texts, left to right. */
-  async function picture(c: Client): Promise<{ text: string; svg: string; paths: string[] }> {
-    const k = await c.captcha();
-    const svg = await (await fetch(`${s.base}/httpbusiness/showcodeimg/${k.imageUrl}`)).text();
-    const paths = [...svg.matchAll(DIGIT_PATH)]
-      .map((m) => m[1])
-      .sort((a, b) => across(a) - across(b));
-    return { text: k.text, svg, paths };
-  }
-  const shape = (d: string) => d.replace(/[-\d.\s]+/g, ' ');
+  const fresh = () => randomSource(crypto.randomBytes(16));
+  const templates = learn((digits) => inkOf(drawCaptcha(digits, fresh(), { disguise: false })));
+  const names = Object.keys(readers) as (keyof typeof readers)[];
 
-  test('no two of 40 share a path, and what is learned from them reads none of 100 more', async () => {
-    const c = new Client(s.base);
-    const learned = [];
-    for (let i = 0; i < 40; i++) learned.push(await picture(c));
-    const all = learned.flatMap((p) => p.paths);
-    assert.equal(all.length, 160, 'four digits each');
-    assert.equal(new Set(all).size, 160, 'no path text twice');
-    for (const p of learned) assert.doesNotMatch(p.svg, /<text|font/, 'no digit as text');
-    // Two lookups an attacker would build: by path text, and by the path's commands alone.
-    const byText = new Map<string, string>();
-    const byShape = new Map<string, string>();
-    for (const p of learned)
-      p.paths.forEach((d, i) => {
-        byText.set(d, p.text[i]);
-        byShape.set(shape(d), p.text[i]);
-      });
-    let readByText = 0;
-    let readByShape = 0;
-    for (let i = 0; i < 100; i++) {
-      const p = await picture(c);
-      if (p.paths.map((d) => byText.get(d)).join('') === p.text) readByText++;
-      if (p.paths.map((d) => byShape.get(shape(d))).join('') === p.text) readByShape++;
+  test('the cheap readers read plain pictures, and fewer than 5% of 50 served ones', async () => {
+    for (let i = 0; i < 10; i++) {
+      const answer = String(crypto.randomInt(0, 10000)).padStart(4, '0');
+      const g = inkOf(drawCaptcha(answer, fresh(), { disguise: false }));
+      for (const r of names) assert.equal(read(templates, g, r), answer, `${r} on a plain picture`);
     }
-    assert.deepEqual([readByText, readByShape], [0, 0]);
+    const c = new Client(s.base);
+    let readWhole = 0;
+    for (let i = 0; i < 50; i++) {
+      const k = await c.captcha();
+      const res = await fetch(`${s.base}/httpbusiness/showcodeimg/${k.imageUrl}`);
+      const g = inkOf(Buffer.from(await res.arrayBuffer()));
+      if (names.some((r) => read(templates, g, r) === k.text)) readWhole++;
+    }
+    assert.ok(readWhole < 3, `${readWhole} of 50 read whole`);
   });
 });
 
