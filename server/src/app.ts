@@ -93,6 +93,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const now = options.now ?? Date.now;
   // Data files made before these were kept: filled once, by the rules that now make them.
   Accounts.fillSkeletons(db);
+  for (const line of Accounts.clashes(db)) (options.warn ?? ((m) => console.warn(m)))(line);
   fillLineProfits(db);
   const accounts = new Accounts(db, now);
   const bodyLimit = options.bodyLimit ?? 1024 * 1024;

@@ -361,6 +361,51 @@ describe('captchas', () => {
   });
 });
 
+describe('sign-ups', () => {
+  let clock = Date.UTC(2031, 0, 1);
+  let t: Running;
+  before(async () => (t = await start({ now: () => clock })));
+  after(() => t.close());
+  const signUp = async (from: string, name: string) => {
+    const c = new Client(t.base, from);
+    const k = await c.captcha();
+    return c.account('register', name, 'pw', k.text, k.captchaId);
+  };
+
+  test('five an hour from one address; the sixth is refused and says so', async () => {
+    for (let i = 0; i < 5; i++) assert.equal((await signUp('127.0.9.1', `many-${i}`)).code, 1);
+    const before = t.count('SELECT COUNT(*) FROM account');
+    const a = await signUp('127.0.9.1', 'many-5');
+    assert.deepEqual(
+      [a.code, a.message],
+      [11, 'at most 5 sign-ups an hour from one address: try again later'],
+    );
+    assert.equal(t.count('SELECT COUNT(*) FROM account'), before);
+    assert.equal((await signUp('127.0.9.2', 'elsewhere')).code, 1, 'another address may');
+    assert.equal(
+      (await signUp('127.0.9.1', 'elsewhere')).message,
+      'this user name is already taken',
+      'a taken name is told as taken',
+    );
+    clock += 3_600_000;
+    assert.equal((await signUp('127.0.9.1', 'many-5')).code, 1, 'an hour later');
+  });
+
+  test('and in all: past the total every address is refused until the hour has passed', async () => {
+    const { SignUpLimit } = await import('../src/auth');
+    let now = 0;
+    const limit = new SignUpLimit(() => now, 5, 3);
+    assert.deepEqual(
+      ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4'].map((a) => limit.take(a)),
+      [null, null, null, 'at most 3 sign-ups an hour on this server: try again later'],
+    );
+    limit.giveBack('10.0.0.3');
+    assert.equal(limit.take('10.0.0.4'), null, 'one that made no account is given back');
+    now += 3_600_001;
+    assert.equal(limit.take('10.0.0.5'), null);
+  });
+});
+
 describe('sessions', () => {
   let clock = Date.UTC(2031, 0, 1);
   let t: Running;

@@ -562,3 +562,28 @@ export function lineOf(
     qty,
   };
 }
+
+/**
+ * `n` sign-ins of unknown names sent at once, each from its own loopback address with a
+ * solved captcha, as a flood would; `during` runs once they are all on their way. Resolves
+ * with what `during` gave and the flood's answers.
+ */
+export async function signInFlood<T>(
+  base: string,
+  n: number,
+  during: () => Promise<T>,
+): Promise<{ result: T; answers: Answer[] }> {
+  const attackers = await Promise.all(
+    Array.from({ length: n }, async (_, i) => {
+      const c = new Client(base, `127.0.${200 + (i >> 8)}.${(i & 255) + 1}`);
+      return { c, k: await c.captcha() };
+    }),
+  );
+  const flood = Promise.all(
+    attackers.map(({ c, k }, i) => c.account('login', `nobody-${i}`, 'guess', k.text, k.captchaId)),
+  );
+  // Long enough for the requests to arrive and take their places.
+  await new Promise((r) => setTimeout(r, 100));
+  const result = await during();
+  return { result, answers: await flood };
+}
