@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fs from 'node:fs';
 import path from 'node:path';
 import { Accounts, sessionOf, type Account } from './auth';
+import { ConnectionGuard, connectionBudget, descriptorLimit } from './connections';
 import { openDatabase, prepared, removeDatabase, type Db } from './db';
 import { parseForm } from './form';
 import { listPage, listTable } from './lists';
@@ -33,6 +34,10 @@ export interface ServerOptions {
    */
   requestTimeout?: number;
   logger?: boolean;
+  /** Connections open at most; by default below the process's limit of open files. */
+  connectionBudget?: number;
+  /** Connections open at most from one address (an IPv6 client by its /64). */
+  connectionsPerAddress?: number;
   /** The clock of captchas, sessions and lock-outs (tests move it). */
   now?: () => number;
   /** Told when a half-made data file is rebuilt. */
@@ -116,6 +121,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.addHook('onClose', async () => db.close());
+
+  // No slow client may hold every connection: past the budget the slowest half-sent go.
+  const guard = new ConnectionGuard(
+    options.connectionBudget ?? connectionBudget(descriptorLimit()),
+    options.connectionsPerAddress ?? 64,
+  );
+  guard.attach(app.server);
+  app.addHook('preHandler', async (req) => guard.received(req.raw.socket));
+  app.addHook('onResponse', async (req) => guard.answered(req.raw.socket));
 
   // Fastify gathers the body within the limit; one pass over it then gives the fields.
   app.addContentTypeParser(
