@@ -180,7 +180,7 @@ export function drawCaptcha(
     between(0, 7),
   ];
   [...answer].forEach((c, i) => {
-    const turn = disguise ? (between(-22, 22) * Math.PI) / 180 : 0;
+    const turn = disguise ? (between(-18, 18) * Math.PI) / 180 : 0;
     const k = disguise ? between(0.8, 1.05) : 0.9;
     const lean = disguise ? between(-0.25, 0.25) : 0;
     const cx = left + spacing * i + (disguise ? between(-2, 2) : 0);
@@ -204,7 +204,7 @@ export function drawCaptcha(
   });
   if (disguise) {
     for (let i = 0; i < 2; i++)
-      canvas.stroke(wave(random, between(0, 20), between(WIDTH - 20, WIDTH)), between(2.4, 3), 1);
+      canvas.stroke(wave(random, between(0, 20), between(WIDTH - 20, WIDTH)), between(2, 2.6), 1);
     for (let i = 0; i < 2; i++) canvas.stroke(wave(random, 0, WIDTH), between(1, 1.6), 0);
     // Short strokes of ink, the size of a digit's piece.
     for (let i = 0; i < 8; i++) {
