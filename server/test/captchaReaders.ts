@@ -74,46 +74,40 @@ const columns = (g: Gray) =>
     return n;
   });
 
-/** Four crops by equal slices of the inked width. */
-function bySlices(g: Gray): number[][] | null {
-  const cols = columns(g);
-  const first = cols.findIndex((n) => n > 1);
-  const last = cols.length - 1 - [...cols].reverse().findIndex((n) => n > 1);
-  if (first < 0) return null;
-  const step = (last - first + 1) / 4;
-  const crops = [];
-  for (let i = 0; i < 4; i++) {
-    const b = bounds(g, Math.floor(first + i * step), Math.floor(first + (i + 1) * step) - 1);
-    if (!b) return null;
-    crops.push(sample(g, b));
-  }
-  return crops;
+/**
+ * Four crops between cuts of the inked width: `cut` picks the three inner ones from the
+ * column profile, the inked span and the width of a quarter.
+ */
+function byCuts(cut: (cols: number[], first: number, step: number) => number[]) {
+  return (g: Gray): number[][] | null => {
+    const cols = columns(g);
+    const first = cols.findIndex((n) => n > 1);
+    const last = cols.length - 1 - [...cols].reverse().findIndex((n) => n > 1);
+    if (first < 0) return null;
+    const cuts = [first, ...cut(cols, first, (last - first + 1) / 4), last + 1];
+    const crops = [];
+    for (let i = 0; i < 4; i++) {
+      const b = bounds(g, cuts[i], cuts[i + 1] - 1);
+      if (!b) return null;
+      crops.push(sample(g, b));
+    }
+    return crops;
+  };
 }
 
-/** Four crops cut at the emptiest columns near the quarters. */
-function byValleys(g: Gray): number[][] | null {
-  const cols = columns(g);
-  const first = cols.findIndex((n) => n > 1);
-  const last = cols.length - 1 - [...cols].reverse().findIndex((n) => n > 1);
-  if (first < 0) return null;
-  const step = (last - first + 1) / 4;
-  const cuts = [first];
-  for (let i = 1; i < 4; i++) {
+/** Equal slices. */
+const bySlices = byCuts((_, first, step) => [1, 2, 3].map((i) => Math.floor(first + i * step)));
+
+/** The emptiest columns near the quarters. */
+const byValleys = byCuts((cols, first, step) =>
+  [1, 2, 3].map((i) => {
     const mid = Math.round(first + i * step);
     let best = mid;
     for (let x = mid - Math.floor(step / 3); x <= mid + Math.floor(step / 3); x++)
       if (cols[x] < cols[best]) best = x;
-    cuts.push(best);
-  }
-  cuts.push(last + 1);
-  const crops = [];
-  for (let i = 0; i < 4; i++) {
-    const b = bounds(g, cuts[i], cuts[i + 1] - 1);
-    if (!b) return null;
-    crops.push(sample(g, b));
-  }
-  return crops;
-}
+    return best;
+  }),
+);
 
 /** The four largest connected blobs of ink, left to right. */
 function byBlobs(g: Gray): number[][] | null {
