@@ -8,6 +8,7 @@ import { openDatabase, prepared, removeDatabase, type Db } from './db';
 import { parseForm } from './form';
 import { listPage, listTable } from './lists';
 import { fillLineProfits, saveDocument } from './orders';
+import { PictureThread } from './pictures';
 import { placeholder } from './png';
 import { deleteRecord, getById, saveRecord } from './records';
 import { DEFAULT_DEMO_PASSWORD, seedSampleData } from './seed';
@@ -255,14 +256,17 @@ function apiRoutes(app: FastifyInstance, db: Db, accounts: Accounts, now: () => 
 
 function pictureRoutes(app: FastifyInstance, db: Db, accounts: Accounts): void {
   const topbg = placeholder();
+  const pictures = new PictureThread();
+  app.addHook('onClose', () => pictures.close());
   const png = (reply: FastifyReply, data: Buffer) =>
     reply.type('image/png').header('cache-control', 'public, max-age=3600').send(data);
 
   app.get('/images/topbg.png', async (_req, reply) => png(reply, topbg));
 
   app.get<{ Params: { name: string } }>('/httpbusiness/showcodeimg/:name', async (req, reply) => {
-    const picture = accounts.captchas.picture(req.params.name);
-    if (picture === null) return reply.code(404).type('text/plain').send('not found');
+    const drawing = accounts.captchas.drawing(req.params.name);
+    if (drawing === null) return reply.code(404).type('text/plain').send('not found');
+    const picture = await pictures.draw(drawing.answer, drawing.seed);
     return reply.type('image/png').header('cache-control', 'no-store').send(picture);
   });
 

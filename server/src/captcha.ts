@@ -85,17 +85,28 @@ class Canvas {
 
   /** Fills polygons by the non-zero rule, as the font's outlines are meant. */
   fill(rings: Point[][]): void {
+    // The edges as lowest y, highest y, x at the lowest, slope and direction; the rows of
+    // samples each crosses, so that each row looks only at its own.
+    const edges: number[][] = [];
+    for (const ring of rings)
+      for (let i = 0; i < ring.length; i++) {
+        const [x0, y0] = ring[i];
+        const [x1, y1] = ring[(i + 1) % ring.length];
+        if (y0 === y1) continue;
+        const [lo, hi, x] = y0 < y1 ? [y0, y1, x0] : [y1, y0, x1];
+        edges.push([lo, hi, x, (x1 - x0) / (y1 - y0), y1 > y0 ? 1 : -1]);
+      }
+    const rows: number[][][] = Array.from({ length: this.h }, () => []);
+    for (const e of edges) {
+      const first = Math.max(0, Math.ceil(e[0] * SS - 0.5));
+      const last = Math.min(this.h - 1, Math.ceil(e[1] * SS - 0.5) - 1);
+      for (let sy = first; sy <= last; sy++) rows[sy].push(e);
+    }
     for (let sy = 0; sy < this.h; sy++) {
       const y = (sy + 0.5) / SS;
-      const cross: [number, number][] = [];
-      for (const ring of rings)
-        for (let i = 0; i < ring.length; i++) {
-          const [x0, y0] = ring[i];
-          const [x1, y1] = ring[(i + 1) % ring.length];
-          if (y0 <= y !== y1 <= y)
-            cross.push([x0 + ((y - y0) / (y1 - y0)) * (x1 - x0), y1 > y0 ? 1 : -1]);
-        }
-      cross.sort((p, q) => p[0] - q[0]);
+      const cross = rows[sy]
+        .map((e) => [e[2] + (y - e[0]) * e[3], e[4]])
+        .sort((p, q) => p[0] - q[0]);
       let winding = 0;
       for (let i = 0; i < cross.length - 1; i++) {
         winding += cross[i][1];
@@ -298,11 +309,17 @@ export class Captchas {
     return typeof id === 'string' && !this.spent.has(id) ? this.answerOf(id) : null;
   }
 
-  /** The PNG of a live captcha, the same each time it is asked for; null for any other. */
-  picture(imageName: string): Buffer | null {
+  /** What the picture of a live captcha is drawn from; null for any other name. */
+  drawing(imageName: string): { answer: string; seed: Buffer } | null {
     const m = /^([0-9a-f]{44})\.png$/.exec(imageName);
     const answer = m ? this.live(m[1]) : null;
-    return answer === null ? null : drawCaptcha(answer, randomSource(this.mac('picture', m![1])));
+    return answer === null ? null : { answer, seed: this.mac('picture', m![1]) };
+  }
+
+  /** The PNG of a live captcha, the same each time it is asked for; null for any other. */
+  picture(imageName: string): Buffer | null {
+    const d = this.drawing(imageName);
+    return d && drawCaptcha(d.answer, randomSource(d.seed));
   }
 
   /** Whether no more captchas can be taken now (too many spent ones not yet expired). */
