@@ -618,7 +618,9 @@ async function main(): Promise<void> {
         console.log(
           `  the same fields as JSON: ${json.toFixed(0)} requests/s; multipart reaches ${((rate / json) * 100).toFixed(0)}% of it`,
         );
-        // A list page while one client floods the captchas.
+        // A list page while one client floods the captchas, once the thread that draws them runs.
+        const k = await run.client.captcha();
+        await fetch(`${run.base}/httpbusiness/showcodeimg/${k.imageUrl}`);
         const flood = captchaFlood(run.base);
         await timed(
           `${scale.name}: product list page during a captcha flood from ${CONCURRENCY} clients`,

@@ -27,7 +27,13 @@ export class PictureThread {
 
   private start(): Worker | null {
     if (this.worker || this.failed) return this.worker;
-    const worker = new Worker(path.join(__dirname, 'pictureWorker' + path.extname(__filename)));
+    const file = path.join(__dirname, 'pictureWorker' + path.extname(__filename));
+    // Run from its TypeScript sources, the thread needs the loader the server runs under.
+    const worker = file.endsWith('.ts')
+      ? new Worker(`require('tsx/cjs/api').register(); require(${JSON.stringify(file)});`, {
+          eval: true,
+        })
+      : new Worker(file);
     worker.unref();
     worker.on('message', ({ id, png }: { id: number; png: Uint8Array }) => {
       const job = this.waiting.get(id);

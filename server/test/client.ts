@@ -573,12 +573,17 @@ export async function signInFlood<T>(
   n: number,
   during: () => Promise<T>,
 ): Promise<{ result: T; answers: Answer[] }> {
-  const attackers = await Promise.all(
-    Array.from({ length: n }, async (_, i) => {
-      const c = new Client(base, `127.0.${200 + (i >> 8)}.${(i & 255) + 1}`);
-      return { c, k: await c.captcha() };
-    }),
-  );
+  const attackers: { c: Client; k: Awaited<ReturnType<Client['captcha']>> }[] = [];
+  // The answers come through test mode from this host's one address: 25 at a time.
+  for (let i = 0; i < n; i += 25)
+    attackers.push(
+      ...(await Promise.all(
+        Array.from({ length: Math.min(25, n - i) }, async (_, j) => {
+          const c = new Client(base, `127.0.${200 + ((i + j) >> 8)}.${((i + j) & 255) + 1}`);
+          return { c, k: await c.captcha() };
+        }),
+      )),
+    );
   const flood = Promise.all(
     attackers.map(({ c, k }, i) => c.account('login', `nobody-${i}`, 'guess', k.text, k.captchaId)),
   );
