@@ -17,7 +17,15 @@ import {
   seedSampleData,
   seedTime,
 } from '../src/seed';
-import { Client, formOf, listWord, newDocument, signed, type Answer } from '../test/client';
+import {
+  Client,
+  formOf,
+  listWord,
+  newDocument,
+  signed,
+  signInFlood,
+  type Answer,
+} from '../test/client';
 
 /**
  * The test client with a lean transport: one keep-alive connection and a multipart body
@@ -561,12 +569,40 @@ function captchaFlood(base: string): { stop(): Promise<number> } {
   };
 }
 
+/** The owner's sign-in from a known address while 200 strangers' attempts are in flight. */
+async function floodedSignInTime(base: string): Promise<void> {
+  const owner = new Client(base, '127.0.10.1');
+  if ((await owner.signIn('demo', DEFAULT_DEMO_PASSWORD)).code !== 1)
+    throw new Error('sign-in failed');
+  const times: number[] = [];
+  let busy = 0;
+  for (let i = 0; i < 3; i++) {
+    const { result, answers } = await signInFlood(base, 200, async () => {
+      const k = await owner.captcha();
+      const t = process.hrtime.bigint();
+      const a = await owner.account('login', 'demo', DEFAULT_DEMO_PASSWORD, k.text, k.captchaId);
+      if (a.code !== 1) throw new Error(`sign-in failed: ${a.message}`);
+      return Number(process.hrtime.bigint() - t) / 1e6;
+    });
+    times.push(result);
+    busy += answers.filter((a) => /busy/.test(a.message)).length;
+  }
+  const m = median(times);
+  // A few quiet sign-ins: those running when it came, then its own.
+  const target = 4 * SIGN_IN_TARGET;
+  results.push({ label: 'sign-in, 200 in flight', value: m, target, unit: 'ms' });
+  console.log(
+    `  sign-in from a known address with 200 strangers' attempts in flight: median ${m.toFixed(0)} ms over 3 (target < ${target} ms) ${m < target ? 'met' : 'MISSED'}; ${busy} of 600 refused as busy`,
+  );
+}
+
 async function main(): Promise<void> {
   for (const scale of scales) {
     const run = await measure(scale);
     try {
       if (scale === scales[0]) {
         await signInTime(run.base);
+        await floodedSignInTime(run.base);
         const rate = await throughput(run.base, run.client, 'multipart');
         const json = await throughput(run.base, run.client, 'json');
         results.push({
@@ -582,7 +618,9 @@ async function main(): Promise<void> {
         console.log(
           `  the same fields as JSON: ${json.toFixed(0)} requests/s; multipart reaches ${((rate / json) * 100).toFixed(0)}% of it`,
         );
-        // A list page while one client floods the captchas.
+        // A list page while one client floods the captchas, once the thread that draws them runs.
+        const k = await run.client.captcha();
+        await fetch(`${run.base}/httpbusiness/showcodeimg/${k.imageUrl}`);
         const flood = captchaFlood(run.base);
         await timed(
           `${scale.name}: product list page during a captcha flood from ${CONCURRENCY} clients`,

@@ -3,10 +3,12 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fs from 'node:fs';
 import path from 'node:path';
 import { Accounts, sessionOf, type Account } from './auth';
+import { ConnectionGuard, connectionBudget, descriptorLimit } from './connections';
 import { openDatabase, prepared, removeDatabase, type Db } from './db';
 import { parseForm } from './form';
 import { listPage, listTable } from './lists';
 import { fillLineProfits, saveDocument } from './orders';
+import { PictureThread } from './pictures';
 import { placeholder } from './png';
 import { deleteRecord, getById, saveRecord } from './records';
 import { DEFAULT_DEMO_PASSWORD, seedSampleData } from './seed';
@@ -33,6 +35,10 @@ export interface ServerOptions {
    */
   requestTimeout?: number;
   logger?: boolean;
+  /** Connections open at most; by default below the process's limit of open files. */
+  connectionBudget?: number;
+  /** Connections open at most from one address (an IPv6 client by its /64). */
+  connectionsPerAddress?: number;
   /** The clock of captchas, sessions and lock-outs (tests move it). */
   now?: () => number;
   /** Told when a half-made data file is rebuilt. */
@@ -93,6 +99,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const now = options.now ?? Date.now;
   // Data files made before these were kept: filled once, by the rules that now make them.
   Accounts.fillSkeletons(db);
+  for (const line of Accounts.clashes(db)) (options.warn ?? ((m) => console.warn(m)))(line);
   fillLineProfits(db);
   const accounts = new Accounts(db, now);
   const bodyLimit = options.bodyLimit ?? 1024 * 1024;
@@ -115,6 +122,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.addHook('onClose', async () => db.close());
+
+  // No slow client may hold every connection: past the budget the slowest half-sent go.
+  const guard = new ConnectionGuard(
+    options.connectionBudget ?? connectionBudget(descriptorLimit()),
+    options.connectionsPerAddress ?? 64,
+  );
+  guard.attach(app.server);
+  app.addHook('preHandler', async (req) => guard.received(req.raw.socket));
+  app.addHook('onResponse', async (req) => guard.answered(req.raw.socket));
 
   // Fastify gathers the body within the limit; one pass over it then gives the fields.
   app.addContentTypeParser(
@@ -143,7 +159,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   apiRoutes(app, db, accounts, now);
   pictureRoutes(app, db, accounts);
   if (options.testMode) {
-    // Lets browser tests read a captcha: GET /test/captcha/<captchaId or "latest">.
+    // Lets browser tests read a captcha: GET /test/captcha/<captchaId, its picture's name or "latest">.
     app.get<{ Params: { id: string } }>('/test/captcha/:id', async (req) => {
       const answer = accounts.captchas.answer(req.params.id);
       return answer === null ? fail('no such captcha') : ok({ text: answer });
@@ -240,15 +256,18 @@ function apiRoutes(app: FastifyInstance, db: Db, accounts: Accounts, now: () => 
 
 function pictureRoutes(app: FastifyInstance, db: Db, accounts: Accounts): void {
   const topbg = placeholder();
+  const pictures = new PictureThread();
+  app.addHook('onClose', () => pictures.close());
   const png = (reply: FastifyReply, data: Buffer) =>
     reply.type('image/png').header('cache-control', 'public, max-age=3600').send(data);
 
   app.get('/images/topbg.png', async (_req, reply) => png(reply, topbg));
 
   app.get<{ Params: { name: string } }>('/httpbusiness/showcodeimg/:name', async (req, reply) => {
-    const svg = accounts.captchas.picture(req.params.name);
-    if (svg === null) return reply.code(404).type('text/plain').send('not found');
-    return reply.type('image/svg+xml').header('cache-control', 'no-store').send(svg);
+    const drawing = accounts.captchas.drawing(req.params.name);
+    if (drawing === null) return reply.code(404).type('text/plain').send('not found');
+    const picture = await pictures.draw(drawing.answer, drawing.seed);
+    return reply.type('image/png').header('cache-control', 'no-store').send(picture);
   });
 
   // /picture/<kind>/<userid>/thumbnail/<file>: the pictures of the business of account

@@ -1,16 +1,15 @@
 import crypto from 'node:crypto';
 import * as svgCaptcha from 'svg-captcha';
+import { encodePng, type Rgb } from './png';
 
 const TTL_MS = 10 * 60 * 1000;
-const WIDTH = 150;
-const HEIGHT = 60;
-const FONT_SIZE = 50;
-
-interface Entry {
-  answer: string;
-  address: string;
-  expires: number;
-}
+export const WIDTH = 150;
+export const HEIGHT = 60;
+const FONT_SIZE = 58;
+/** Samples per pixel along each axis: the edges come out smooth. */
+const SS = 2;
+/** Spent ids remembered at most; past that no captcha is taken until some expire. */
+const MAX_SPENT = 1_000_000;
 
 /** Each digit's outline as the font draws it, at the picture's size, around its centre. */
 interface Font {
@@ -24,7 +23,10 @@ type Command =
   | { type: 'M' | 'L'; x: number; y: number }
   | { type: 'Q'; x1: number; y1: number; x: number; y: number }
   | { type: 'Z' };
-const outlines: Command[][] = (() => {
+type Point = [number, number];
+
+/** Each digit as closed polygons (its curves cut into short lines), around its centre. */
+const outlines: Point[][][] = (() => {
   // The font that the captcha package loads for itself.
   const opts = svgCaptcha.options as unknown as { font: Font; ascender: number; descender: number };
   const font = opts.font;
@@ -33,84 +35,215 @@ const outlines: Command[][] = (() => {
   return Array.from({ length: 10 }, (_, digit) => {
     const glyph = font.charToGlyph(String(digit));
     const width = (glyph.advanceWidth ?? 0) * scale;
-    return glyph.getPath(-width / 2, height / 2, FONT_SIZE).commands;
+    const rings: Point[][] = [];
+    let ring: Point[] = [];
+    let at: Point = [0, 0];
+    for (const c of glyph.getPath(-width / 2, height / 2, FONT_SIZE).commands) {
+      if (c.type === 'M') {
+        if (ring.length > 2) rings.push(ring);
+        ring = [[c.x, c.y]];
+      } else if (c.type === 'L') ring.push([c.x, c.y]);
+      else if (c.type === 'Q')
+        for (let i = 1; i <= 6; i++) {
+          const t = i / 6;
+          const u = 1 - t;
+          ring.push([
+            u * u * at[0] + 2 * u * t * c.x1 + t * t * c.x,
+            u * u * at[1] + 2 * u * t * c.y1 + t * t * c.y,
+          ]);
+        }
+      if (c.type !== 'Z') at = [c.x, c.y];
+    }
+    if (ring.length > 2) rings.push(ring);
+    return rings;
   });
 })();
 
-const int = (lo: number, hi: number) => crypto.randomInt(lo, hi + 1);
-/** A random number in [lo, hi), in thousandths. */
-const real = (lo: number, hi: number) => lo + crypto.randomInt(0, 1000) * ((hi - lo) / 1000);
-/** A grey of the given shades: dark for the digits, lighter for the lines across them. */
-const grey = (shades: string) => `#${shades[int(0, shades.length - 1)].repeat(3)}`;
-
-/**
- * One digit's outline in a picture's own coordinates: placed, scaled and tilted, each point
- * moved a little, and its segments drawn differently each time (a repeated point left out or
- * kept, a curve drawn as one or as its two halves), so that neither the path text nor the
- * sequence of its commands repeats from one picture to the next.
- */
-function outline(digit: number, cx: number, cy: number): string {
-  const k = real(0.92, 1.08);
-  const turn = (real(-14, 14) * Math.PI) / 180;
-  const [cos, sin] = [Math.cos(turn) * k, Math.sin(turn) * k];
-  const at = (x: number, y: number) => {
-    const px = cx + x * cos - y * sin + real(-0.4, 0.4);
-    const py = cy + x * sin + y * cos + real(-0.4, 0.4);
-    return `${px.toFixed(1)} ${py.toFixed(1)}`;
+/** A random source: numbers in [0, 1) from a seed (sfc32). */
+export function randomSource(seed: Buffer): () => number {
+  let [a, b, c, d] = [0, 4, 8, 12].map((i) => seed.readUInt32LE(i));
+  return () => {
+    a |= 0;
+    b |= 0;
+    c |= 0;
+    d |= 0;
+    const t = (((a + b) | 0) + d) | 0;
+    d = (d + 1) | 0;
+    a = b ^ (b >>> 9);
+    b = (c + (c << 3)) | 0;
+    c = (c << 21) | (c >>> 11);
+    c = (c + t) | 0;
+    return (t >>> 0) / 4294967296;
   };
-  const out: string[] = [];
-  let x0 = 0;
-  let y0 = 0;
-  for (const c of outlines[digit]) {
-    if (c.type === 'Z') out.push('Z');
-    else if (c.type === 'M') out.push(`M${at(c.x, c.y)}`);
-    else if (c.type === 'L') {
-      // The font repeats many points; a repeated one may go.
-      if (!(c.x === x0 && c.y === y0 && int(0, 1))) out.push(`L${at(c.x, c.y)}`);
-    } else if (c.type === 'Q' && int(0, 3) === 0) {
-      // The curve as its two halves (de Casteljau at one half).
-      const [ax, ay] = [(x0 + c.x1) / 2, (y0 + c.y1) / 2];
-      const [bx, by] = [(c.x1 + c.x) / 2, (c.y1 + c.y) / 2];
-      const [mx, my] = [(ax + bx) / 2, (ay + by) / 2];
-      out.push(`Q${at(ax, ay)} ${at(mx, my)}`, `Q${at(bx, by)} ${at(c.x, c.y)}`);
-    } else if (c.type === 'Q') out.push(`Q${at(c.x1, c.y1)} ${at(c.x, c.y)}`);
-    if (c.type !== 'Z') [x0, y0] = [c.x, c.y];
-  }
-  return out.join('');
 }
 
-function shuffle<T>(xs: T[]): T[] {
-  for (let i = xs.length - 1; i > 0; i--) {
-    const j = crypto.randomInt(0, i + 1);
-    [xs[i], xs[j]] = [xs[j], xs[i]];
+/** Ink at SS samples per pixel: 1 where drawn. */
+class Canvas {
+  readonly w = WIDTH * SS;
+  readonly h = HEIGHT * SS;
+  readonly ink = new Uint8Array(this.w * this.h);
+
+  /** Fills polygons by the non-zero rule, as the font's outlines are meant. */
+  fill(rings: Point[][]): void {
+    // The edges as lowest y, highest y, x at the lowest, slope and direction; the rows of
+    // samples each crosses, so that each row looks only at its own.
+    const edges: number[][] = [];
+    for (const ring of rings)
+      for (let i = 0; i < ring.length; i++) {
+        const [x0, y0] = ring[i];
+        const [x1, y1] = ring[(i + 1) % ring.length];
+        if (y0 === y1) continue;
+        const [lo, hi, x] = y0 < y1 ? [y0, y1, x0] : [y1, y0, x1];
+        edges.push([lo, hi, x, (x1 - x0) / (y1 - y0), y1 > y0 ? 1 : -1]);
+      }
+    const rows: number[][][] = Array.from({ length: this.h }, () => []);
+    for (const e of edges) {
+      const first = Math.max(0, Math.ceil(e[0] * SS - 0.5));
+      const last = Math.min(this.h - 1, Math.ceil(e[1] * SS - 0.5) - 1);
+      for (let sy = first; sy <= last; sy++) rows[sy].push(e);
+    }
+    for (let sy = 0; sy < this.h; sy++) {
+      const y = (sy + 0.5) / SS;
+      const cross = rows[sy]
+        .map((e) => [e[2] + (y - e[0]) * e[3], e[4]])
+        .sort((p, q) => p[0] - q[0]);
+      let winding = 0;
+      for (let i = 0; i < cross.length - 1; i++) {
+        winding += cross[i][1];
+        if (winding === 0) continue;
+        const from = Math.max(0, Math.ceil(cross[i][0] * SS - 0.5));
+        const to = Math.min(this.w - 1, Math.floor(cross[i + 1][0] * SS - 0.5));
+        for (let sx = from; sx <= to; sx++) this.ink[sy * this.w + sx] = 1;
+      }
+    }
   }
-  return xs;
+
+  /** A line through `points`, `width` wide, drawn in ink (1) or rubbed out (0). */
+  stroke(points: Point[], width: number, value: 0 | 1): void {
+    const r = (width / 2) * SS;
+    for (let i = 0; i < points.length - 1; i++) {
+      const [ax, ay] = [points[i][0] * SS, points[i][1] * SS];
+      const [bx, by] = [points[i + 1][0] * SS, points[i + 1][1] * SS];
+      const [dx, dy] = [bx - ax, by - ay];
+      const len2 = dx * dx + dy * dy || 1;
+      const x0 = Math.max(0, Math.floor(Math.min(ax, bx) - r));
+      const x1 = Math.min(this.w - 1, Math.ceil(Math.max(ax, bx) + r));
+      const y0 = Math.max(0, Math.floor(Math.min(ay, by) - r));
+      const y1 = Math.min(this.h - 1, Math.ceil(Math.max(ay, by) + r));
+      for (let sy = y0; sy <= y1; sy++)
+        for (let sx = x0; sx <= x1; sx++) {
+          const t = Math.max(0, Math.min(1, ((sx + 0.5 - ax) * dx + (sy + 0.5 - ay) * dy) / len2));
+          const ex = sx + 0.5 - (ax + t * dx);
+          const ey = sy + 0.5 - (ay + t * dy);
+          if (ex * ex + ey * ey <= r * r) this.ink[sy * this.w + sx] = value;
+        }
+    }
+  }
+
+  /** The share of ink in each pixel. */
+  coverage(x: number, y: number): number {
+    let n = 0;
+    for (let j = 0; j < SS; j++)
+      for (let i = 0; i < SS; i++) n += this.ink[(y * SS + j) * this.w + x * SS + i];
+    return n / (SS * SS);
+  }
 }
 
-/** A picture of `answer`: no text in it, and no path shared with any other picture. */
-function picture(answer: string): string {
-  const parts: string[] = [];
-  const spacing = (WIDTH - 2) / (answer.length + 1);
-  [...answer].forEach((c, i) => {
-    const x = spacing * (i + 1) + real(-3, 3);
-    const y = HEIGHT / 2 + real(-4, 4);
-    parts.push(`<path fill="${grey('2345')}" d="${outline(Number(c), x, y)}"/>`);
-  });
-  for (let i = 0; i < 3; i++) {
-    const mid = () => `${int(WIDTH / 2 - 25, WIDTH / 2 + 25)} ${int(1, HEIGHT - 1)}`;
-    parts.push(
-      `<path d="M${int(1, 20)} ${int(1, HEIGHT - 1)} C${mid()},${mid()},${int(WIDTH - 20, WIDTH - 1)} ${int(1, HEIGHT - 1)}" stroke="${grey('6789')}" stroke-width="1.5" fill="none"/>`,
-    );
-  }
-  // Drawn in no particular order: the order of the paths says nothing either.
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0,0,${WIDTH},${HEIGHT}">` +
-    `<rect width="100%" height="100%" fill="#f4f4f4"/>${shuffle(parts).join('')}</svg>`
-  );
+/** A wandering line across the picture from a random source: a sum of two slow waves. */
+function wave(random: () => number, from: number, to: number): Point[] {
+  const y = 8 + random() * (HEIGHT - 16);
+  const [a1, a2] = [6 + random() * 10, 2 + random() * 5];
+  const [f1, f2] = [0.02 + random() * 0.03, 0.06 + random() * 0.06];
+  const [p1, p2] = [random() * 7, random() * 7];
+  const points: Point[] = [];
+  for (let x = from; x <= to; x += 3)
+    points.push([x, y + a1 * Math.sin(x * f1 + p1) + a2 * Math.sin(x * f2 + p2)]);
+  return points;
+}
+
+export interface DrawOptions {
+  /** Turns, warps, noise and cuts; off only to show what a plain picture would give away. */
+  disguise?: boolean;
 }
 
 /**
- * The address a client's captchas are counted by: an IPv4 address as it is, an IPv6 one by
+ * A picture of `answer` as PNG pixels: the digits' outlines turned, scaled, pressed together
+ * so that they touch and bent by a wave; lines across them in the same ink and of the same
+ * width as their strokes; thin cuts of the ground through everything, and specks. What a
+ * reader can count (blobs, columns, boxes) mixes digits and noise.
+ */
+export function drawCaptcha(
+  answer: string,
+  random: () => number,
+  options: DrawOptions = {},
+): Buffer {
+  const disguise = options.disguise ?? true;
+  const canvas = new Canvas();
+  const between = (lo: number, hi: number) => lo + random() * (hi - lo);
+  const spacing = disguise ? between(27, 30) : 34;
+  const left = (WIDTH - spacing * (answer.length - 1)) / 2;
+  const bend = [
+    between(1.5, 3),
+    between(0.08, 0.14),
+    between(0, 7),
+    between(1.5, 3),
+    between(0.05, 0.1),
+    between(0, 7),
+  ];
+  [...answer].forEach((c, i) => {
+    const turn = disguise ? (between(-18, 18) * Math.PI) / 180 : 0;
+    const k = disguise ? between(0.8, 1.05) : 0.9;
+    const lean = disguise ? between(-0.25, 0.25) : 0;
+    const cx = left + spacing * i + (disguise ? between(-2, 2) : 0);
+    const cy = HEIGHT / 2 + (disguise ? between(-5, 5) : 0);
+    const [cos, sin] = [Math.cos(turn) * k, Math.sin(turn) * k];
+    const rings = outlines[Number(c)].map((ring) =>
+      ring.map(([x0, y]): Point => {
+        const x = x0 + lean * y;
+        let px = cx + x * cos - y * sin;
+        let py = cy + x * sin + y * cos;
+        if (disguise) {
+          px += bend[0] * Math.sin(py * bend[1] + bend[2]);
+          py += bend[3] * Math.sin(px * bend[4] + bend[5]);
+        }
+        return [px, py];
+      }),
+    );
+    canvas.fill(rings);
+    // The font draws thin outlines: drawn over once more, they read as strokes.
+    for (const ring of rings) canvas.stroke([...ring, ring[0]], 1.9, 1);
+  });
+  if (disguise) {
+    for (let i = 0; i < 2; i++)
+      canvas.stroke(wave(random, between(0, 20), between(WIDTH - 20, WIDTH)), between(2, 2.6), 1);
+    for (let i = 0; i < 2; i++) canvas.stroke(wave(random, 0, WIDTH), between(1, 1.6), 0);
+    // Short strokes of ink, the size of a digit's piece.
+    for (let i = 0; i < 8; i++) {
+      const [x, y] = [between(0, WIDTH), between(0, HEIGHT)];
+      const a = between(0, Math.PI);
+      const l = between(3, 9);
+      canvas.stroke(
+        [
+          [x, y],
+          [x + l * Math.cos(a), y + l * Math.sin(a)],
+        ],
+        between(2, 3.5),
+        1,
+      );
+    }
+  }
+  const ground = disguise ? between(232, 246) : 244;
+  const ink = disguise ? between(40, 80) : 50;
+  const speck = () => (disguise ? (random() - 0.5) * 24 : 0);
+  return encodePng(WIDTH, HEIGHT, (x, y) => {
+    const c = canvas.coverage(x, y);
+    const v = Math.max(0, Math.min(255, Math.round(ground + (ink - ground) * c + speck())));
+    return [v, v, v] as Rgb;
+  });
+}
+
+/**
+ * The address a client's requests are counted by: an IPv4 address as it is, an IPv6 one by
  * its /64 network, which one subscriber holds whole.
  */
 export function addressKey(ip: string): string {
@@ -130,98 +263,96 @@ export function addressKey(ip: string): string {
   );
 }
 
+const ID = /^([0-9a-f]{12})([0-9a-f]{16})([0-9a-f]{16})$/;
+
 /**
- * Unspent captchas, in memory and in creation order. Each allows one attempt. A client
- * address holds at most `perAddress` of them, its oldest going first, and all together at
- * most `total` (an entry is some 200 bytes: enough for thousands of addresses); past that
- * the oldest of the address holding the most goes, so that a flood from many addresses
- * costs its senders their own captchas and not a user's single one.
+ * Captchas that live in their ids: an id is its expiry, a random part and a keyed hash of
+ * both, and the answer is another keyed hash of them, so that no flood of new captchas can
+ * push out a user's. Only the ids already spent are kept, each until it expires.
  */
 export class Captchas {
-  private entries = new Map<string, Entry>();
-  private byAddress = new Map<string, string[]>();
-  /** Addresses by how many captchas they hold, to find the fullest at once. */
-  private holding: Set<string>[];
+  private spent = new Map<string, number>();
+  private sweepAt = 0;
+  private sweepTime = 0;
+  private latest = '';
 
   constructor(
     private now: () => number,
-    private perAddress = 8,
-    private total = 50_000,
-  ) {
-    this.holding = Array.from({ length: perAddress + 1 }, () => new Set<string>());
+    private key: Buffer = crypto.randomBytes(32),
+  ) {}
+
+  private mac(label: string, id: string): Buffer {
+    return crypto.createHmac('sha256', this.key).update(`${label}\n${id}`).digest();
   }
 
-  create(ip: string): { imageUrl: string; captchaId: string } {
+  create(_ip?: string): { imageUrl: string; captchaId: string } {
+    const head =
+      Math.floor(this.now() + TTL_MS)
+        .toString(16)
+        .padStart(12, '0') + crypto.randomBytes(8).toString('hex');
+    const id = head + this.mac('id', head).subarray(0, 8).toString('hex');
+    this.latest = id;
+    return { imageUrl: `${id}.png`, captchaId: id };
+  }
+
+  /** The answer of an id this server made that has not expired; null for any other text. */
+  private answerOf(id: unknown): string | null {
+    const m = typeof id === 'string' ? ID.exec(id) : null;
+    if (!m) return null;
+    const tag = this.mac('id', m[1] + m[2]).subarray(0, 8);
+    if (!crypto.timingSafeEqual(tag, Buffer.from(m[3], 'hex'))) return null;
+    if (parseInt(m[1], 16) < this.now()) return null;
+    return String(this.mac('answer', id as string).readUInt32BE(0) % 10000).padStart(4, '0');
+  }
+
+  private live(id: unknown): string | null {
+    return typeof id === 'string' && !this.spent.has(id) ? this.answerOf(id) : null;
+  }
+
+  /** What the picture of a live captcha is drawn from; null for any other name. */
+  drawing(imageName: string): { answer: string; seed: Buffer } | null {
+    const m = /^([0-9a-f]{44})\.png$/.exec(imageName);
+    const answer = m ? this.live(m[1]) : null;
+    return answer === null ? null : { answer, seed: this.mac('picture', m![1]) };
+  }
+
+  /** The PNG of a live captcha, the same each time it is asked for; null for any other. */
+  picture(imageName: string): Buffer | null {
+    const d = this.drawing(imageName);
+    return d && drawCaptcha(d.answer, randomSource(d.seed));
+  }
+
+  /** Whether no more captchas can be taken now (too many spent ones not yet expired). */
+  get full(): boolean {
+    this.sweep();
+    return this.spent.size >= MAX_SPENT;
+  }
+
+  private sweep(): void {
     const now = this.now();
-    const address = addressKey(ip);
-    // The oldest entries come first: drop the expired ones from the front.
-    for (const [key, e] of this.entries) {
-      if (e.expires >= now) break;
-      this.drop(key);
-    }
-    while ((this.byAddress.get(address)?.length ?? 0) >= this.perAddress)
-      this.drop(this.byAddress.get(address)![0]);
-    while (this.entries.size >= this.total) this.drop(this.byAddress.get(this.fullest())![0]);
-    const id = crypto.randomBytes(12).toString('hex');
-    const answer = String(int(0, 9999)).padStart(4, '0');
-    this.entries.set(id, { answer, address, expires: now + TTL_MS });
-    const mine = this.byAddress.get(address) ?? [];
-    this.holding[mine.length].delete(address);
-    mine.push(id);
-    this.holding[mine.length].add(address);
-    this.byAddress.set(address, mine);
-    return { imageUrl: `${id}.svg`, captchaId: id };
-  }
-
-  private fullest(): string {
-    for (let n = this.perAddress; n > 0; n--) for (const address of this.holding[n]) return address;
-    throw new Error('no captchas held');
-  }
-
-  private drop(id: string): void {
-    const e = this.entries.get(id);
-    if (!e) return;
-    this.entries.delete(id);
-    const mine = this.byAddress.get(e.address);
-    if (!mine) return;
-    const i = mine.indexOf(id);
-    if (i < 0) return;
-    this.holding[mine.length].delete(e.address);
-    mine.splice(i, 1);
-    if (mine.length === 0) this.byAddress.delete(e.address);
-    else this.holding[mine.length].add(e.address);
-  }
-
-  private live(id: string): Entry | null {
-    const e = this.entries.get(id);
-    return e && e.expires >= this.now() ? e : null;
-  }
-
-  /** The SVG of a live captcha, drawn afresh; null for an unknown or spent one. */
-  picture(imageName: string): string | null {
-    const m = /^([0-9a-f]{24})\.svg$/.exec(imageName);
-    const e = m ? this.live(m[1]) : null;
-    return e ? picture(e.answer) : null;
+    // When the map has doubled, or once a minute: each id is looked at a few times in all.
+    if (this.spent.size < this.sweepAt && now < this.sweepTime) return;
+    for (const [id, expires] of this.spent) if (expires < now) this.spent.delete(id);
+    this.sweepAt = Math.max(1024, this.spent.size * 2);
+    this.sweepTime = now + 60_000;
   }
 
   /** Spends the captcha, whatever the answer; true when the answer was right. */
   spend(id: string | undefined, value: string | undefined): boolean {
-    if (!id) return false;
-    const e = this.live(id);
-    this.drop(id);
-    return e !== null && typeof value === 'string' && e.answer === value.trim();
+    const answer = this.live(id);
+    if (answer === null || this.full) return false;
+    this.spent.set(id!, parseInt(id!.slice(0, 12), 16));
+    return typeof value === 'string' && answer === value.trim();
   }
 
   /** Test mode only: the answer to a live captcha, or to the newest one for "latest". */
-  answer(id: string): string | null {
-    if (id === 'latest') {
-      const last = [...this.entries.values()].pop();
-      return last && last.expires >= this.now() ? last.answer : null;
-    }
-    return this.live(id)?.answer ?? null;
+  answer(name: string): string | null {
+    const id = name.replace(/\.png$/, '');
+    return this.live(id === 'latest' ? this.latest : id);
   }
 
+  /** Spent ids remembered now. */
   get size(): number {
-    return this.entries.size;
+    return this.spent.size;
   }
 }

@@ -354,6 +354,11 @@ const additions = `
     BEGIN UPDATE product_names_gen SET n = n + 1; END;
   CREATE TRIGGER IF NOT EXISTS product_names_del AFTER DELETE ON product
     BEGIN UPDATE product_names_gen SET n = n + 1; END;
+  -- Payables are kept positive in the business's favour; files kept the other way turn once.
+  CREATE TABLE IF NOT EXISTS payable_favour (n INTEGER NOT NULL);
+  UPDATE payable_agg SET shouldpay = -shouldpay, actualpay = -actualpay, preferential = -preferential
+    WHERE NOT EXISTS (SELECT 1 FROM payable_favour);
+  INSERT INTO payable_favour (n) SELECT 1 WHERE NOT EXISTS (SELECT 1 FROM payable_favour);
 `;
 
 /**

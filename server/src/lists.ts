@@ -1,6 +1,6 @@
 import { prepared, type Db } from './db';
 import type { Family } from './sign';
-import { contains, parseId, Refusal, text, type Fields } from './util';
+import { charCount, contains, parseId, Refusal, text, type Fields } from './util';
 
 export { prepared } from './db';
 
@@ -338,8 +338,8 @@ const registry: Record<string, ListTable> = {
       };
     },
   },
-  // Payables by partner and period; "flag" is the period here. Positive: the business owes
-  // the partner (purchases); negative: the partner owes the business (sales).
+  // Payables by partner and period; "flag" is the period here. Every figure is positive in the
+  // business's favour: the partner owes it (sales), negative when it owes the partner (purchases).
   shouldpay: {
     family: 'lists',
     successCode: 1,
@@ -469,7 +469,7 @@ export function listPage(
   bid: number,
 ): Record<string, string>[] {
   for (const key of Object.keys(f))
-    if (f[key].length > MAX_SEARCH)
+    if (charCount(f[key]) > MAX_SEARCH)
       throw new Refusal(`a search text has at most ${MAX_SEARCH} characters`);
   const page = /^\d{1,9}$/.test(f.pageid ?? '') && Number(f.pageid) > 0 ? Number(f.pageid) : 1;
   const size = /^\d{1,3}$/.test(f.pagesize ?? '')

@@ -9,6 +9,7 @@ import {
   timestamp,
   validAmount,
   validTime,
+  charCount,
 } from './util';
 
 export const MAX_LINES = 1000;
@@ -26,7 +27,7 @@ const stockColumn: Record<number, string> = {
 export const sideOf = (kind: number) => (kind <= 2 ? 'supplier' : 'customer');
 
 /** Payables sign per kind: positive is what the business owes (purchases), negative what it is owed. */
-const payableSigns: Record<number, 1 | -1> = { 1: 1, 2: -1, 3: -1, 4: 1 };
+const payableSigns: Record<number, 1 | -1> = { 1: -1, 2: 1, 3: 1, 4: -1 };
 const payableSign = (kind: number) => payableSigns[kind];
 const payableSignSql = `CASE o.kind ${Object.entries(payableSigns)
   .map(([k, v]) => `WHEN ${k} THEN ${v}`)
@@ -178,7 +179,7 @@ function parseHeader(db: Db, bid: number, body: Record<string, unknown>, lines: 
   if (kind === null) throw new Refusal('unknown document kind');
   const ordernum = plainText(body.ordernum, 'order number').trim();
   if (ordernum === '') throw new Refusal('order number is required');
-  if (ordernum.length > MAX_ORDERNUM)
+  if (charCount(ordernum) > MAX_ORDERNUM)
     throw new Refusal(`an order number has at most ${MAX_ORDERNUM} characters`);
   const addtime = plainText(body.addtime, 'date').trim() || timestamp();
   if (!validTime(addtime)) throw new Refusal('malformed date');

@@ -173,6 +173,8 @@ const recordTables: Record<string, RecordTable> = {
     complete(values, form, stored, db) {
       if (!values.belong) values.belong = form.belong || (stored ? text(stored.belong) : '');
       if (!values.belong) throw new Refusal('belong is required');
+      if (!DICTIONARY_KINDS.includes(values.belong))
+        throw new Refusal(`belong must be one of ${DICTIONARY_KINDS.join(', ')}`);
       const used =
         stored && values.belong !== stored.belong && inUse(db, recordTables.producttype, stored);
       if (used) throw new Refusal(`${used}; it keeps its kind`);
@@ -228,6 +230,19 @@ function recordTable(table: string | undefined): RecordTable | null {
 function select(t: RecordTable, where: string): string {
   return `SELECT ${columns(t).join(', ')} FROM ${t.sql} WHERE bid = ? AND ${where}`;
 }
+
+/** The kinds of dictionary entry the app lists and edits. */
+export const DICTIONARY_KINDS = [
+  'product',
+  'color',
+  'size',
+  'cost',
+  'customer',
+  'supplier',
+  'role',
+  'orderstatus',
+  'user',
+];
 
 export function getById(db: Db, f: Fields, account: Account): Envelope {
   const notFound = fail('record not found');

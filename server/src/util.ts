@@ -103,11 +103,28 @@ export function validAmount(value: unknown, what: string): number {
   return n;
 }
 
+/** Characters as a reader counts them: code points, not UTF-16 units. */
+export function charCount(s: string): number {
+  let n = s.length;
+  // Each surrogate pair is one character in two units.
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c >= 0xd800 && c < 0xdc00 && i + 1 < s.length) {
+      const d = s.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d < 0xe000) {
+        n--;
+        i++;
+      }
+    }
+  }
+  return n;
+}
+
 /** A field that must arrive as text (or a number); a list or object is refused, not stored. */
 export function plainText(value: unknown, what: string, max = MAX_TEXT): string {
   if (value !== null && typeof value === 'object') throw new Refusal(`malformed ${what}`);
   const t = text(value);
-  if (t.length > max) throw new Refusal(`${what} has at most ${max} characters`);
+  if (charCount(t) > max) throw new Refusal(`${what} has at most ${max} characters`);
   return t;
 }
 

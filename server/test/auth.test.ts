@@ -6,18 +6,23 @@ import { Client, serverForTests, signed, start, words, type Answer, type Running
 const s = serverForTests();
 
 describe('captcha', () => {
-  test('answer names a picture served as SVG, digits only', async () => {
+  test('answer names a picture served as PNG, the same each time; digits only', async () => {
     const c = await s.client.captcha();
-    assert.equal(c.imageUrl, `${c.captchaId}.svg`);
+    assert.equal(c.imageUrl, `${c.captchaId}.png`);
     assert.match(c.text, /^\d{4}$/);
-    const res = await fetch(`${s.base}/httpbusiness/showcodeimg/${c.imageUrl}`);
+    const get = () => fetch(`${s.base}/httpbusiness/showcodeimg/${c.imageUrl}`);
+    const res = await get();
     assert.equal(res.status, 200);
-    assert.equal(res.headers.get('content-type'), 'image/svg+xml');
-    assert.match(await res.text(), /^<svg/);
+    assert.equal(res.headers.get('content-type'), 'image/png');
+    const png = Buffer.from(await res.arrayBuffer());
+    assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [150, 60]);
+    // Drawn afresh each time, it would give a reader many looks at one answer.
+    assert.deepEqual(Buffer.from(await (await get()).arrayBuffer()), png);
   });
 
   test('unknown picture names are not found', async () => {
-    for (const name of ['nope.svg', '..%2f..%2fetc%2fpasswd', '0123456789abcdef01234567.png']) {
+    for (const name of ['nope.png', '..%2f..%2fetc%2fpasswd', `${'0'.repeat(44)}.png`]) {
       assert.equal((await fetch(`${s.base}/httpbusiness/showcodeimg/${name}`)).status, 404, name);
     }
   });
@@ -297,45 +302,107 @@ describe('captchas', () => {
     assert.equal((await fetch(`${s.base}/httpbusiness/showcodeimg/${k.imageUrl}`)).status, 404);
   });
 
-  test('one address keeps at most 8 unspent; the oldest go first', async () => {
-    const made = [];
-    for (let i = 0; i < 12; i++) made.push(await s.client.captcha());
-    const live = [];
-    for (const k of made)
-      live.push((await fetch(`${s.base}/httpbusiness/showcodeimg/${k.imageUrl}`)).status === 200);
-    assert.deepEqual(live, [...Array(4).fill(false), ...Array(8).fill(true)]);
-    const oldest = made[0];
-    const a = await s.client.account('login', 'demo', 'demo1234', oldest.text, oldest.captchaId);
-    assert.equal(a.code, 11);
-  });
-
-  test('in all at most the cap; past it the address holding the most gives up its oldest', async () => {
-    const { Captchas } = await import('../src/captcha');
-    const store = new Captchas(Date.now, 8, 1000);
-    const mine = store.create('10.0.0.1');
-    for (let a = 0; a < 400; a++)
-      for (let i = 0; i < 8; i++) store.create(`10.1.${a >> 8}.${a & 255}`);
-    assert.equal(store.size, 1000);
-    assert.match(store.picture(mine.imageUrl) ?? '', /^<svg/, "the user's one captcha stays");
-  });
-
-  test('an IPv6 client is counted by its /64 network', async () => {
+  test("no flood of new captchas pushes out a user's, and only spent ids are kept", async () => {
     const { Captchas } = await import('../src/captcha');
     const store = new Captchas(Date.now);
-    const first = store.create('2001:db8:1:2::1');
-    for (let i = 0; i < 8; i++) store.create(`2001:db8:1:2:${i.toString(16)}::9`);
-    assert.equal(store.picture(first.imageUrl), null);
+    const mine = store.create('10.0.0.1');
+    for (let a = 0; a < 60_000; a++) store.create(`10.1.${a >> 8}.${a & 255}`);
+    assert.equal(store.size, 0, 'nothing kept for unspent captchas');
+    assert.ok(store.picture(mine.imageUrl), "the user's captcha stays");
+    assert.equal(store.spend(mine.captchaId, store.answer(mine.captchaId)!), true);
+    assert.equal(store.size, 1);
+    assert.equal(store.picture(mine.imageUrl), null, 'spent');
   });
 
-  test('a captcha expires after ten minutes', async () => {
+  test('an id the server did not make is refused, however close to one it did', async () => {
     const { Captchas } = await import('../src/captcha');
     let clock = 0;
     const store = new Captchas(() => clock);
-    const k = store.create('10.0.0.1');
-    assert.match(store.picture(k.imageUrl) ?? '', /^<svg/);
+    const k = store.create();
+    const other = new Captchas(() => clock).create();
+    const flip = (id: string, at: number) =>
+      id.slice(0, at) + (id[at] === '0' ? '1' : '0') + id.slice(at + 1);
+    const forged: [string, string][] = [
+      ['a later expiry', flip(k.captchaId, 11)],
+      ['another random part', flip(k.captchaId, 20)],
+      ['another tag', flip(k.captchaId, 40)],
+      ["another server's id", other.captchaId],
+      ['a shorter id', k.captchaId.slice(0, -2)],
+    ];
+    for (const [what, id] of forged) {
+      assert.equal(store.picture(`${id}.png`), null, what);
+      assert.equal(store.answer(id), null, what);
+      for (let v = 0; v < 10_000; v += 1111)
+        assert.equal(store.spend(id, String(v).padStart(4, '0')), false, what);
+    }
+    assert.equal(store.size, 0, 'forged ids are not remembered');
+  });
+
+  test('an IPv6 client is counted by its /64 network', async () => {
+    const { addressKey } = await import('../src/captcha');
+    assert.equal(addressKey('2001:db8:1:2::1'), addressKey('2001:db8:1:2:7::9'));
+    assert.notEqual(addressKey('2001:db8:1:2::1'), addressKey('2001:db8:1:3::1'));
+    assert.equal(addressKey('::ffff:10.0.0.1'), '10.0.0.1');
+  });
+
+  test('a captcha expires after ten minutes, and its spent id is forgotten then', async () => {
+    const { Captchas } = await import('../src/captcha');
+    let clock = 0;
+    const store = new Captchas(() => clock);
+    const spent = store.create();
+    store.spend(spent.captchaId, '');
+    const k = store.create();
+    assert.ok(store.picture(k.imageUrl));
     clock += 10 * 60_000 + 1;
     assert.equal(store.picture(k.imageUrl), null);
-    assert.equal(store.spend(k.captchaId, store.answer(k.captchaId) ?? ''), false);
+    assert.equal(store.answer(k.captchaId), null);
+    assert.equal(store.full, false);
+    assert.equal(store.size, 0, 'the spent id is gone once it has expired');
+  });
+});
+
+describe('sign-ups', () => {
+  let clock = Date.UTC(2031, 0, 1);
+  let t: Running;
+  before(async () => (t = await start({ now: () => clock })));
+  after(() => t.close());
+  const signUp = async (from: string, name: string) => {
+    const c = new Client(t.base, from);
+    const k = await c.captcha();
+    return c.account('register', name, 'pw', k.text, k.captchaId);
+  };
+
+  test('five an hour from one address; the sixth is refused and says so', async () => {
+    for (let i = 0; i < 5; i++) assert.equal((await signUp('127.0.9.1', `many-${i}`)).code, 1);
+    const before = t.count('SELECT COUNT(*) FROM account');
+    const a = await signUp('127.0.9.1', 'many-5');
+    assert.deepEqual(
+      [a.code, a.message],
+      [11, 'at most 5 sign-ups an hour from one address: try again later'],
+    );
+    assert.equal(t.count('SELECT COUNT(*) FROM account'), before);
+    assert.equal((await signUp('127.0.9.2', 'elsewhere')).code, 1, 'another address may');
+    assert.equal(
+      (await signUp('127.0.9.1', 'elsewhere')).message,
+      'this user name is already taken',
+      'a taken name is told as taken',
+    );
+    clock += 3_600_000;
+    assert.equal((await signUp('127.0.9.1', 'many-5')).code, 1, 'an hour later');
+  });
+
+  test('and in all: past the total every address is refused until the hour has passed', async () => {
+    const { SignUpLimit } = await import('../src/auth');
+    let now = 0;
+    const limit = new SignUpLimit(() => now, 5, 3);
+    assert.deepEqual(
+      ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4'].map((a) => limit.take(a)),
+      [null, null, null, 'at most 3 sign-ups an hour on this server: try again later'],
+    );
+    limit.giveBack('10.0.0.3');
+    assert.equal(limit.take('10.0.0.4'), null, 'one that made no account is given back');
+    now += 3_600_001;
+    assert.equal(limit.take('10.0.0.5'), null);
   });
 });
 

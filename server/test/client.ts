@@ -562,3 +562,33 @@ export function lineOf(
     qty,
   };
 }
+
+/**
+ * `n` sign-ins of unknown names sent at once, each from its own loopback address with a
+ * solved captcha, as a flood would; `during` runs once they are all on their way. Resolves
+ * with what `during` gave and the flood's answers.
+ */
+export async function signInFlood<T>(
+  base: string,
+  n: number,
+  during: () => Promise<T>,
+): Promise<{ result: T; answers: Answer[] }> {
+  const attackers: { c: Client; k: Awaited<ReturnType<Client['captcha']>> }[] = [];
+  // The answers come through test mode from this host's one address: 25 at a time.
+  for (let i = 0; i < n; i += 25)
+    attackers.push(
+      ...(await Promise.all(
+        Array.from({ length: Math.min(25, n - i) }, async (_, j) => {
+          const c = new Client(base, `127.0.${200 + ((i + j) >> 8)}.${((i + j) & 255) + 1}`);
+          return { c, k: await c.captcha() };
+        }),
+      )),
+    );
+  const flood = Promise.all(
+    attackers.map(({ c, k }, i) => c.account('login', `nobody-${i}`, 'guess', k.text, k.captchaId)),
+  );
+  // Long enough for the requests to arrive and take their places.
+  await new Promise((r) => setTimeout(r, 100));
+  const result = await during();
+  return { result, answers: await flood };
+}

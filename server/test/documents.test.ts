@@ -164,7 +164,9 @@ describe('a saved document moves stock and shows in every list that counts it', 
       ['5', '50', 'P-2031-1'],
     ]);
     assert.deepEqual(await trend('1'), [`${names.product}|2031-05-06|10|80`]);
-    assert.deepEqual(await payables(names.supplier), [`${names.supplier}|2031-05-06|80|50|0|30`]);
+    assert.deepEqual(await payables(names.supplier), [
+      `${names.supplier}|2031-05-06|-80|-50|0|-30`,
+    ]);
   });
 
   test('sale subtracts, earns a profit, and a sale return adds back', async () => {
@@ -176,10 +178,10 @@ describe('a saved document moves stock and shows in every list that counts it', 
     const [o] = await orders('3', 'S-2031-1');
     assert.deepEqual([o.profit, o.orderstatus], [String((15 - 6) * 3 - 1), 'paid']);
     assert.deepEqual(await trend('3'), [`${names.product}|2031-05-07|3|45`]);
-    // Customers' figures are what the business is owed: negative.
+    // Figures are positive in the business's favour: what a customer owes it.
     assert.deepEqual(await payables(names.customer), [
-      `${names.customer}|2031-05-08|15|15|0|0`,
-      `${names.customer}|2031-05-07|-45|-45|-1|1`,
+      `${names.customer}|2031-05-08|-15|-15|0|0`,
+      `${names.customer}|2031-05-07|45|45|1|-1`,
     ]);
   });
 
@@ -214,7 +216,7 @@ describe('a saved document moves stock and shows in every list that counts it', 
     assert.equal((await s.client.saveDocument(body)).code, 1);
     assert.deepEqual(await grid(), [`${ids.red}|${ids.m}|2`]);
     assert.equal((await orders('1', 'P-2031-1')).length, 1);
-    assert.deepEqual(await payables(names.supplier), [`${names.supplier}|2031-05-06|40|40|0|0`]);
+    assert.deepEqual(await payables(names.supplier), [`${names.supplier}|2031-05-06|-40|-40|0|0`]);
   });
 
   test('a deleted document takes its stock and figures with it', async () => {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -7,7 +7,8 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { promisify } from 'node:util';
 import { buildServer } from '../src/app';
-import { Client, serverForTests } from './client';
+import { buildSettings } from '../../src/config/buildSettings';
+import { Client, formOf, serverForTests } from './client';
 
 /** Opens a connection, sends `text`, and resolves to the milliseconds until the server closed it. */
 function heldUntilClosed(base: string, text: string): Promise<number> {
@@ -80,6 +81,99 @@ test('1,000 half-sent requests held open at once: sign-in and lists answer as us
   assert.deepEqual(got, { held: 1000, closedMeanwhile: 0, signIn: 1, listCode: 1, rows: 50 });
 });
 
+test('400 slow clients from 200 addresses under a limit of 256 open files: sign-ins and lists are served', async () => {
+  const child = spawn(
+    'sh',
+    [
+      '-c',
+      'ulimit -n 256 && exec "$0" --import tsx "$1"',
+      process.execPath,
+      path.join(__dirname, 'limitedServer.ts'),
+    ],
+    { stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  const slow = new Set<net.Socket>();
+  let stopped = false;
+  try {
+    const started = await new Promise<{ base: string; limit: number; budget: number }>(
+      (resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (c: Buffer) => {
+          out += c;
+          if (out.includes('\n')) resolve(JSON.parse(out.split('\n')[0]));
+        });
+        child.on('exit', (code) => reject(new Error(`the server ended: ${code}`)));
+      },
+    );
+    assert.equal(started.limit, 256, 'the lowered limit is read');
+    assert.ok(started.budget < 256 - 32, `budget ${started.budget}`);
+    const { port } = new URL(started.base);
+    // Each sends its request a byte at a time, and comes back when it is cut.
+    const dribble = (from: string) => {
+      if (stopped) return;
+      const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: from });
+      const text = 'POST /api/getlist HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 900\r\n\r\n';
+      let i = 0;
+      const timer = setInterval(() => socket.write(text[i++ % text.length]), 500);
+      slow.add(socket);
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        clearInterval(timer);
+        slow.delete(socket);
+        setTimeout(() => dribble(from), 50);
+      });
+    };
+    for (let i = 0; i < 400; i++)
+      dribble(`127.0.${60 + ((i % 200) >> 7)}.${((i % 200) & 127) + 1}`);
+    await new Promise((r) => setTimeout(r, 2_000));
+    const codes = [];
+    for (let i = 0; i < 5; i++) {
+      const c = new Client(started.base, `127.0.70.${i + 1}`);
+      codes.push((await c.signIn()).code);
+      codes.push((await c.list({ productname: '', ordernum: '', table: 'product' })).code);
+    }
+    assert.deepEqual(codes, Array(10).fill(1));
+    assert.equal(child.exitCode, null, 'the server still runs');
+  } finally {
+    stopped = true;
+    for (const socket of slow) socket.destroy();
+    child.stdin.end();
+    await new Promise((r) => child.once('exit', r));
+  }
+});
+
+describe('connections from one address', () => {
+  const s = serverForTests();
+
+  test('are at most 64: past that its slowest half-sent one is closed, and its request is served', async () => {
+    const { port } = new URL(s.base);
+    let closed = 0;
+    const held = await Promise.all(
+      Array.from(
+        { length: 80 },
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const socket = net.connect(
+              { port: Number(port), host: '127.0.0.1', localAddress: '127.0.80.1' },
+              () => resolve(socket),
+            );
+            socket.write('POST /api/getlist HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+            socket.on('error', () => {});
+            socket.on('close', () => closed++);
+          }),
+      ),
+    );
+    try {
+      await new Promise((r) => setTimeout(r, 300));
+      assert.equal(closed, 16);
+      assert.equal((await new Client(s.base, '127.0.80.1').signIn()).code, 1);
+      assert.equal((await new Client(s.base, '127.0.80.2').signIn()).code, 1, 'others as usual');
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
+  });
+});
+
 describe('a captcha flood from 400 addresses', () => {
   let clock = Date.UTC(2031, 0, 1);
   const s = serverForTests({ now: () => clock });
@@ -105,19 +199,25 @@ describe('a captcha flood from 400 addresses', () => {
   });
 
   test("the address is the socket's: a forwarded-for header changes nothing", async () => {
-    const made = [];
-    for (let i = 0; i < 12; i++) {
-      const res = await fetch(`${s.base}/httpbusiness/getvericode`, {
+    const codes = [];
+    for (let i = 0; i < 6; i++) {
+      const k = await s.client.captcha();
+      const form = formOf([
+        ['username', `forwarded-${i}`],
+        ['password', 'pw'],
+        ['captchaValue', k.text],
+        ['captchaId', k.captchaId],
+        ['table', 'register'],
+        ['appname', buildSettings.appName],
+      ]);
+      const res = await fetch(`${s.base}/AjaxFunction/Login.ashx`, {
         method: 'POST',
+        body: form,
         headers: { 'x-forwarded-for': `10.9.${i}.1`, 'x-real-ip': `10.8.${i}.1` },
       });
-      made.push(((await res.json()) as { data: { imageUrl: string } }).data.imageUrl);
+      codes.push(((await res.json()) as { code: number }).code);
     }
-    const live = await Promise.all(
-      made.map(
-        async (u) => (await fetch(`${s.base}/httpbusiness/showcodeimg/${u}`)).status === 200,
-      ),
-    );
-    assert.deepEqual(live, [...Array(4).fill(false), ...Array(8).fill(true)]);
+    // Five sign-ups an hour from one address, whatever the headers say.
+    assert.deepEqual(codes, [1, 1, 1, 1, 1, 11]);
   });
 });

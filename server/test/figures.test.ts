@@ -89,7 +89,7 @@ describe('a purchase, a purchase return, a sale and a sale return of known quant
     assert.deepEqual(grid.data, [{ colorid: ids.red, sizeid: ids.m, stocknum: '4' }]);
   });
 
-  test('payables: what the business owes its supplier is positive, what its customer owes negative', async () => {
+  test('payables: what its customer owes the business is positive, what it owes its supplier negative', async () => {
     const rows = await c.all(
       { ordernum: '', date: '', datetype: 'month', supplierid: '', table: 'shouldpay' },
       '2',
@@ -97,8 +97,8 @@ describe('a purchase, a purchase return, a sale and a sale return of known quant
     assert.deepEqual(
       rows.map((r) => [r.name, r.month, r.shouldpay, r.actualpay, r.preferential, r.debt]),
       [
-        ['Fig Customer', '2031-05', '-60', '-45', '-15', '0'],
-        ['Fig Supplier', '2031-05', '48', '28', '0', '20'],
+        ['Fig Customer', '2031-05', '60', '45', '15', '0'],
+        ['Fig Supplier', '2031-05', '-48', '-28', '0', '-20'],
       ],
     );
   });
@@ -344,6 +344,21 @@ describe('the demo business: stock, transfers and payables agree with its docume
     );
   });
 
+  test('flag 3 lists the transfers out and flag 4 the transfers in, each under its own', async () => {
+    const direction = peek.prepare('SELECT direction FROM transfer WHERE id = ?').pluck();
+    for (const [flag, expected] of [
+      ['3', 'out'],
+      ['4', 'in'],
+    ]) {
+      const rows = await demo.all(
+        { date: '', datetype: 'month', productname: '', supplierid: '', table: 'StockTransfer' },
+        flag,
+      );
+      assert.ok(rows.length > 0, `flag ${flag} lists some`);
+      assert.deepEqual(new Set(rows.map((r) => direction.get(r.id))), new Set([expected]), flag);
+    }
+  });
+
   test('the transfer lists hold every unit that moved in the stock lists', async () => {
     let listed = 0;
     for (const flag of ['3', '4'])
@@ -379,7 +394,7 @@ describe('the demo business: stock, transfers and payables agree with its docume
     const expected = peek
       .prepare(
         `SELECT supplierid || '|' || substr(addtime, 1, 4) AS k,
-           ROUND(SUM(CASE WHEN kind IN (1, 4) THEN 1 ELSE -1 END * (shouldpay - actualpay - preferential)), 2) AS n
+           ROUND(SUM(CASE WHEN kind IN (2, 3) THEN 1 ELSE -1 END * (shouldpay - actualpay - preferential)), 2) AS n
          FROM orders WHERE bid = 1 GROUP BY 1`,
       )
       .all() as { k: string; n: number }[];

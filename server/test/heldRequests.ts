@@ -14,9 +14,11 @@ async function main(): Promise<void> {
   await Promise.all(
     Array.from(
       { length: HELD },
-      () =>
+      (_, i) =>
         new Promise<void>((resolve, reject) => {
-          const socket = net.connect(port, '127.0.0.1', () => {
+          // Ten from each address, within what one address may hold.
+          const from = `127.0.${100 + Math.floor(i / 2500)}.${(Math.floor(i / 10) % 250) + 1}`;
+          const socket = net.connect({ port, host: '127.0.0.1', localAddress: from }, () => {
             socket.write(
               'POST /api/getlist HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
                 'Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 1000\r\n\r\n--b\r\n',

@@ -354,6 +354,27 @@ describe('names and remarks have caps', () => {
     test(`refused: ${message} (${table})`, () =>
       refusedUnchanged(s, () => save(b.client, table, data), new RegExp(`^${message}$`)));
 
+  test('characters are counted as code points, an emoji as one', async () => {
+    const emoji = '\u{1f600}';
+    const cases: [string, () => Promise<{ code: number; message: string }>][] = [
+      [
+        '199 letters and an emoji',
+        () => save(b.client, 'warehouse', { warehousename: long(199) + emoji }),
+      ],
+      ['an order number of 33 emoji', () => bDocument('1', { ordernum: emoji.repeat(33) })()],
+      [
+        'a search of 1,000 emoji',
+        () => b.client.list({ productname: emoji.repeat(1000), ordernum: '', table: 'product' }),
+      ],
+    ];
+    for (const [what, send] of cases) assert.equal((await send()).code, 1, what);
+    await refusedUnchanged(
+      s,
+      () => save(b.client, 'warehouse', { warehousename: long(200) + emoji }),
+      /^warehousename has at most 200 characters$/,
+    );
+  });
+
   test('a document remark of 2,001 characters is refused; 200 and 2,000 are taken', async () => {
     const doc = (remark: string) => bDocument('1', { remark, ordernum: `REM-${remark.length}` })();
     await refusedUnchanged(s, () => doc(long(2001)), /^remark has at most 2000 characters$/);

@@ -203,6 +203,15 @@ describe('bad input is refused with code 3 and stores nothing', () => {
       { id: '987654', mode: 'edit', table: 'product', tableData: product },
     ],
     ['edit with a bad id', { id: '1 OR 1=1', mode: 'edit', table: 'product', tableData: product }],
+    [
+      'a dictionary entry of a kind the app has no list of',
+      {
+        id: '0',
+        mode: 'add',
+        table: 'producttype',
+        tableData: '{"typename":"Odd","belong":"nonsense"}',
+      },
+    ],
   ];
   for (const [name, map] of cases) {
     test(name, async () => {

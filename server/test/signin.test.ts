@@ -1,8 +1,16 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+import { drawCaptcha, randomSource } from '../src/captcha';
+import { buildServer } from '../src/app';
+import { hashPasswordSync } from '../src/auth';
 import { dbFile } from '../src/db';
-import { Client, serverForTests, type Running } from './client';
+import { inkOf, learn, read, readers } from './captchaReaders';
+import { Client, serverForTests, signInFlood, start, type Running } from './client';
 
 /** What sign-in keeps: accounts with their hashes, sessions and known addresses. */
 const kept = (s: Running) =>
@@ -71,47 +79,25 @@ describe('the lock-out', () => {
 
 describe('captcha pictures', () => {
   const s = serverForTests();
-  const DIGIT_PATH = /<path fill="[^"]*" d="([^"]*)"\/>/g;
-  /** Where a digit stands: the mean of its points' x. */
-  const across = (d: string) => {
-    const xs = (d.match(/-?[\d.]+/g) ?? []).map(Number).filter((_, i) => i % 2 === 0);
-    return xs.reduce((a, b) => a + b, 0) / xs.length;
-  };
-  /** A fresh captcha's answer and its digits' path texts, left to right. */
-  async function picture(c: Client): Promise<{ text: string; svg: string; paths: string[] }> {
-    const k = await c.captcha();
-    const svg = await (await fetch(`${s.base}/httpbusiness/showcodeimg/${k.imageUrl}`)).text();
-    const paths = [...svg.matchAll(DIGIT_PATH)]
-      .map((m) => m[1])
-      .sort((a, b) => across(a) - across(b));
-    return { text: k.text, svg, paths };
-  }
-  const shape = (d: string) => d.replace(/[-\d.\s]+/g, ' ');
+  const fresh = () => randomSource(crypto.randomBytes(16));
+  const templates = learn((digits) => inkOf(drawCaptcha(digits, fresh(), { disguise: false })));
+  const names = Object.keys(readers) as (keyof typeof readers)[];
 
-  test('no two of 40 share a path, and what is learned from them reads none of 100 more', async () => {
-    const c = new Client(s.base);
-    const learned = [];
-    for (let i = 0; i < 40; i++) learned.push(await picture(c));
-    const all = learned.flatMap((p) => p.paths);
-    assert.equal(all.length, 160, 'four digits each');
-    assert.equal(new Set(all).size, 160, 'no path text twice');
-    for (const p of learned) assert.doesNotMatch(p.svg, /<text|font/, 'no digit as text');
-    // Two lookups an attacker would build: by path text, and by the path's commands alone.
-    const byText = new Map<string, string>();
-    const byShape = new Map<string, string>();
-    for (const p of learned)
-      p.paths.forEach((d, i) => {
-        byText.set(d, p.text[i]);
-        byShape.set(shape(d), p.text[i]);
-      });
-    let readByText = 0;
-    let readByShape = 0;
-    for (let i = 0; i < 100; i++) {
-      const p = await picture(c);
-      if (p.paths.map((d) => byText.get(d)).join('') === p.text) readByText++;
-      if (p.paths.map((d) => byShape.get(shape(d))).join('') === p.text) readByShape++;
+  test('the cheap readers read plain pictures, and fewer than 5% of 50 served ones', async () => {
+    for (let i = 0; i < 10; i++) {
+      const answer = String(crypto.randomInt(0, 10000)).padStart(4, '0');
+      const g = inkOf(drawCaptcha(answer, fresh(), { disguise: false }));
+      for (const r of names) assert.equal(read(templates, g, r), answer, `${r} on a plain picture`);
     }
-    assert.deepEqual([readByText, readByShape], [0, 0]);
+    const c = new Client(s.base);
+    let readWhole = 0;
+    for (let i = 0; i < 50; i++) {
+      const k = await c.captcha();
+      const res = await fetch(`${s.base}/httpbusiness/showcodeimg/${k.imageUrl}`);
+      const g = inkOf(Buffer.from(await res.arrayBuffer()));
+      if (names.some((r) => read(templates, g, r) === k.text)) readWhole++;
+    }
+    assert.ok(readWhole < 3, `${readWhole} of 50 read whole`);
   });
 });
 
@@ -119,6 +105,10 @@ describe('lookalike user names', () => {
   const s = serverForTests({}, async (s) => {
     const k = await s.client.captcha();
     await s.client.account('register', 'de mo', 'pw', k.text, k.captchaId);
+    for (const name of ['bill', 'lan']) {
+      const k = await new Client(s.base, '127.0.6.1').captcha();
+      await new Client(s.base, '127.0.6.1').account('register', name, 'pw', k.text, k.captchaId);
+    }
   });
   const register = async (name: string) => {
     const k = await s.client.captcha();
@@ -140,6 +130,18 @@ describe('lookalike user names', () => {
     test(`"demo" with ${what} is taken`, async () => {
       const before = kept(s);
       const a = await register(name);
+      assert.deepEqual([a.code, a.message], [11, 'this user name is already taken']);
+      assert.equal(kept(s), before);
+    });
+
+  const capitals: [string, string][] = [
+    ['bill', 'BiII'],
+    ['lan', 'Ian'],
+  ];
+  for (const [name, lookalike] of capitals)
+    test(`"${lookalike}", with a capital I for l, looks like "${name}" and is taken`, async () => {
+      const before = kept(s);
+      const a = await register(lookalike);
       assert.deepEqual([a.code, a.message], [11, 'this user name is already taken']);
       assert.equal(kept(s), before);
     });
@@ -213,6 +215,99 @@ describe('password hashes', () => {
         clock += 86_400_000 * 2; // past any lock the failures made
       }
     });
+});
+
+describe('a flood of sign-ins', () => {
+  const s = serverForTests();
+
+  test("200 strangers' attempts in flight: the owner's known device is served ahead, the flood refused at once", async () => {
+    const owner = new Client(s.base, '127.0.10.1');
+    const timed = async () => {
+      const k = await owner.captcha();
+      const at = process.hrtime.bigint();
+      const a = await owner.account('login', 'demo', 'demo1234', k.text, k.captchaId);
+      return { code: a.code, ms: Number(process.hrtime.bigint() - at) / 1e6 };
+    };
+    const quiet: number[] = [];
+    for (let i = 0; i < 3; i++) quiet.push((await timed()).ms);
+    const q = quiet.sort((a, b) => a - b)[1];
+    const { result, answers } = await signInFlood(s.base, 200, timed);
+    assert.equal(result.code, 1);
+    // Behind at most the hashes already running; without the queue it waits for them all.
+    assert.ok(result.ms < 6 * q + 1000, `${result.ms.toFixed(0)} ms, quiet ${q.toFixed(0)} ms`);
+    const busy = answers.filter((a) => a.message === 'the server is busy: try again in a moment');
+    const judged = answers.filter((a) => a.message === 'wrong user name or password');
+    assert.equal(busy.length + judged.length, 200);
+    assert.ok(busy.every((a) => a.code === 11));
+    assert.ok(busy.length >= 150, `${busy.length} refused as busy`);
+  });
+});
+
+describe('data files of older rules', () => {
+  test('a wrong password for an account on the old hash cost takes as long as for an unknown name', async () => {
+    const t = await start();
+    try {
+      const salt = crypto.randomBytes(16);
+      const old = `scrypt$${salt.toString('hex')}$${crypto.scryptSync('demo1234', salt, 32).toString('hex')}`;
+      const db = new Database(dbFile(t.dataDir));
+      db.prepare("UPDATE account SET pwhash = ? WHERE namekey = 'demo'").run(old);
+      db.close();
+      const time = async (name: string, i: number) => {
+        const c = new Client(t.base, `127.0.7.${i}`);
+        const k = await c.captcha();
+        const at = process.hrtime.bigint();
+        await c.account('login', name, 'wrong', k.text, k.captchaId);
+        return Number(process.hrtime.bigint() - at) / 1e6;
+      };
+      const known: number[] = [];
+      const unknown: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        known.push(await time('demo', 2 * i + 1));
+        unknown.push(await time(`nobody-${i}`, 2 * i + 2));
+      }
+      const med = (xs: number[]) => xs.sort((a, b) => a - b)[1];
+      // At the old cost alone a refusal comes some 8 times sooner.
+      assert.ok(med(known) > med(unknown) / 2, `${med(known)} ms against ${med(unknown)} ms`);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test("an account whose name now means another's is named in the start log and signs in by its own name", async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-test-'));
+    const open = (warn: (m: string) => void = () => {}) =>
+      buildServer({ dataDir, testMode: true, distDir: null, warn });
+    try {
+      await (await open()).close();
+      // Made when a combining grapheme joiner was kept in names.
+      const db = new Database(dbFile(dataDir));
+      db.prepare(
+        `INSERT INTO account (bid, username, namekey, skeleton, pwhash, staffid, role, power, addtime)
+         VALUES (1, ?, ?, '', ?, 1, '1', 'staff', '')`,
+      ).run('demo\u034f', 'demo\u034f', hashPasswordSync('other secret'));
+      db.close();
+      const log: string[] = [];
+      const app = await open((m) => log.push(m));
+      try {
+        const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
+        assert.equal(log.length, 1, log.join('\n'));
+        assert.match(log[0], /"demo".*"demo\u034f"|"demo\u034f".*"demo"/);
+        const c = new Client(base, '127.0.8.1');
+        const own = await c.signIn('demo\u034f', 'other secret');
+        assert.equal(own.code, 1);
+        const demo = await new Client(base, '127.0.8.2').signIn();
+        assert.equal(demo.code, 1);
+        assert.notEqual(own.userid, demo.userid);
+        // Its failures are its own: demo is not locked by them.
+        for (let i = 0; i < 6; i++) await c.signIn('demo\u034f', `wrong ${i}`);
+        assert.equal((await new Client(base, '127.0.8.3').signIn()).code, 1);
+      } finally {
+        await app.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('sessions', () => {

@@ -1,0 +1,9 @@
+// The thread that draws captcha pictures (see PictureThread).
+import { parentPort } from 'node:worker_threads';
+import { drawCaptcha, randomSource } from './captcha';
+
+parentPort!.on(
+  'message',
+  ({ id, answer, seed }: { id: number; answer: string; seed: Uint8Array }) =>
+    parentPort!.postMessage({ id, png: drawCaptcha(answer, randomSource(Buffer.from(seed))) }),
+);
