@@ -156,10 +156,8 @@ describe('the web build and pictures', () => {
       assert.equal(res.status, 200, p);
       assert.match(await res.text(), /<title>app<\/title>/, p);
     }
-    assert.equal(
-      (await (await fetch(`${s.base}/api/getlist/%ff`)).json()).message,
-      'unknown endpoint',
-    );
+    const api = (await (await fetch(`${s.base}/api/getlist/%ff`)).json()) as { message: string };
+    assert.equal(api.message, 'unknown endpoint');
     assert.equal(await (await fetch(`${s.base}/_expo/app.js`)).text(), 'console.log(1)');
   });
 
