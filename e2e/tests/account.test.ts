@@ -117,8 +117,12 @@ describe('server address, sign-up and sign-in', () => {
   });
 
   test('a list answered "not signed in" asks again once a sign-in above it has closed', async () => {
-    // Another tab of the same browser keeps the address and the user but not the session.
-    const page = await road.page.context().newPage();
+    // A new window of the same browser keeps the address and the user but not the session.
+    const context = await road.browser.newContext({
+      storageState: await road.page.context().storageState(),
+      viewport: { width: 412, height: 860 },
+    });
+    const page = await context.newPage();
     try {
       const tab = { ...road, page };
       await page.goto(road.base + '/');
@@ -130,7 +134,7 @@ describe('server address, sign-up and sign-in', () => {
       assert.equal((await (await asked).json()).code, 1);
       await visible(page, 'list-row-0').waitFor();
     } finally {
-      await page.close();
+      await context.close();
     }
   });
 
