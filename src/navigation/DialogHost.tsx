@@ -273,26 +273,14 @@ export function dialogScreens() {
     animationDuration: 200,
     headerShown: false,
   };
-  return [
+  return DIALOG_ROUTES.map((name) => (
     <Stack.Screen
-      key="m"
-      name="MessageDialog"
-      component={routes.MessageDialog}
-      options={options}
-    />,
-    <Stack.Screen
-      key="l"
-      name="LoadingDialog"
-      component={routes.LoadingDialog}
-      options={{ ...options, gestureEnabled: false }}
-    />,
-    <Stack.Screen
-      key="c"
-      name="ConfirmDialog"
-      component={routes.ConfirmDialog}
-      options={options}
-    />,
-  ];
+      key={name}
+      name={name}
+      component={routes[name]}
+      options={name === 'LoadingDialog' ? { ...options, gestureEnabled: false } : options}
+    />
+  ));
 }
 
 const styles = StyleSheet.create({
