@@ -117,16 +117,25 @@ describe('server address, sign-up and sign-in', () => {
   });
 
   test('a list answered "not signed in" asks again once a sign-in above it has closed', async () => {
-    const { page } = road;
-    // A reload keeps the address and the user but not the session.
-    await page.reload();
-    await page.getByTestId('tab-1').click();
-    await visible(page, 'account-submit').waitFor();
-    const asked = page.waitForResponse((r) => r.url().endsWith('/api/getlist'));
-    await submitAccount(road, 'demo', 'demo1234');
-    await visible(page, 'product-list').waitFor();
-    assert.equal((await (await asked).json()).code, 1);
-    await visible(page, 'list-row-0').waitFor();
+    // A new window of the same browser keeps the address and the user but not the session.
+    const context = await road.browser.newContext({
+      storageState: await road.page.context().storageState(),
+      viewport: { width: 412, height: 860 },
+    });
+    const page = await context.newPage();
+    try {
+      const tab = { ...road, page };
+      await page.goto(road.base + '/');
+      await page.getByTestId('tab-1').click();
+      await visible(page, 'account-submit').waitFor();
+      const asked = page.waitForResponse((r) => r.url().endsWith('/api/getlist'));
+      await submitAccount(tab, 'demo', 'demo1234');
+      await visible(page, 'product-list').waitFor();
+      assert.equal((await (await asked).json()).code, 1);
+      await visible(page, 'list-row-0').waitFor();
+    } finally {
+      await context.close();
+    }
   });
 
   test('a sign-in of another account leaves nothing of the previous one in view', async () => {

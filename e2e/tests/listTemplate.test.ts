@@ -12,7 +12,6 @@ import {
   rowsInView,
   screenshot,
   settle,
-  signIn,
   startSignedInRoad,
   visible,
   type Road,
@@ -60,9 +59,8 @@ describe('list-page template in the browser: paging by the mouse wheel', () => {
           await page.addInitScript(() => {
             window.requestIdleCallback = (run) => window.setTimeout(run, 60_000);
           });
-          // The session lives in memory only: a reload asks for a new sign-in.
+          // A reload keeps the session.
           await page.reload();
-          await signIn(road);
         }
         const prefix = `Wheel${count}${busy ? 'b' : 'q'}`;
         await addProducts(road, prefix, count);

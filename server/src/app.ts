@@ -60,6 +60,21 @@ const API_PREFIXES = [
 const PICTURE_KINDS = new Set(['invoicing', 'supplier', 'user']);
 
 /**
+ * A path the router cannot decode (malformed escapes, "%ff") is taken with its "%" signs
+ * escaped: a page path then still gets the app, and an API path is still no endpoint.
+ */
+function decodableUrl(url: string): string {
+  const at = url.indexOf('?');
+  const pathPart = at < 0 ? url : url.slice(0, at);
+  try {
+    decodeURI(pathPart);
+    return url;
+  } catch {
+    return pathPart.replace(/%/g, '%25') + (at < 0 ? '' : url.slice(at));
+  }
+}
+
+/**
  * The fields of a form request. A JSON body is taken too, but every value must then be text
  * (or a number, taken as its text): an object, a list or null is refused, naming the field.
  */
@@ -120,6 +135,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // How often Node looks for requests past their time (30 s by default).
       connectionsCheckingInterval: Math.min(1_000, requestTimeout),
     },
+    rewriteUrl: (req) => decodableUrl(req.url ?? '/'),
   });
   app.addHook('onClose', async () => db.close());
 

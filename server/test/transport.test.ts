@@ -150,11 +150,14 @@ test('the Expo dev server may call the API from its own origin', async () => {
 
 describe('the web build and pictures', () => {
   test('index.html at / and for app paths; files as they are', async () => {
-    for (const p of ['/', '/orders/list', '/some/deep/page?x=1']) {
+    // Escapes the router cannot decode still name a page of the app.
+    for (const p of ['/', '/orders/list', '/some/deep/page?x=1', '/home/product-list/%00%ff']) {
       const res = await fetch(s.base + p);
       assert.equal(res.status, 200, p);
       assert.match(await res.text(), /<title>app<\/title>/, p);
     }
+    const api = (await (await fetch(`${s.base}/api/getlist/%ff`)).json()) as { message: string };
+    assert.equal(api.message, 'unknown endpoint');
     assert.equal(await (await fetch(`${s.base}/_expo/app.js`)).text(), 'console.log(1)');
   });
 

@@ -19,16 +19,24 @@ export function setDialogSpinner(wheel: React.ComponentType): void {
 const confirmations = new Map<string, ConfirmOptions>();
 /** What runs when the user closes a spinner, by its id; its handle closing it runs nothing. */
 const loadingDismissals = new Map<string, () => void>();
-/** Route keys of the confirmations on screen, by confirmation id. */
-const openConfirmRoutes = new Map<string, string>();
-let nextConfirm = 1;
+/** Route keys of the dialogs on screen, by dialog id. */
+const shownRoutes = new Map<string, string>();
+/** Ids of the dialogs opened and not closed yet. */
+const openDialogs = new Set<string>();
+let nextDialog = 1;
+
+function openDialog(): string {
+  const id = String(nextDialog++);
+  openDialogs.add(id);
+  return id;
+}
 
 /**
  * The root route of the dialog of that id: the one on screen, or one pushed and not yet
  * shown (an answer can come before the dialog's first render).
  */
 function routeKeyOf(id: string): string | undefined {
-  const shown = openConfirmRoutes.get(id);
+  const shown = shownRoutes.get(id);
   if (shown !== undefined) return shown;
   if (!navigationRef.isReady()) return undefined;
   const routes = navigationRef.getRootState()?.routes ?? [];
@@ -44,32 +52,52 @@ function handleOf(id: string) {
   return {
     isOpen: () => routeKeyOf(id) !== undefined,
     close: () => {
+      openDialogs.delete(id);
       const routeKey = routeKeyOf(id);
       if (routeKey !== undefined) removeRootRoute(routeKey);
     },
   };
 }
 
-/** Keeps the route key of a dialog on screen under its id. */
-function useOpenDialog(id: string | undefined, routeKey: string, onGone?: () => void) {
-  React.useEffect(() => {
-    if (!id) return;
-    openConfirmRoutes.set(id, routeKey);
-    return () => {
-      openConfirmRoutes.delete(id);
-      onGone?.();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, routeKey]);
+/**
+ * A dialog route on screen. The browser's forward button brings back the whole navigation
+ * state of a history entry, dialogs closed since among them: such a dialog shows nothing and
+ * takes its route away at once, so no empty layer takes the taps, no spinner stands for no
+ * request and no message is told twice. `onGone` runs when an open dialog leaves the screen.
+ */
+type DialogProps = { id: string; routeKey: string };
+
+function dialogRoute(Dialog: React.ComponentType<DialogProps>, onGone?: (id: string) => void) {
+  function DialogRoute() {
+    const route = useRoute();
+    const { id } = (route.params ?? {}) as { id?: string };
+    const [open] = React.useState(() => id !== undefined && openDialogs.has(id));
+    const routeKey = route.key;
+    React.useEffect(() => {
+      if (!open || id === undefined) {
+        removeRootRoute(routeKey);
+        return;
+      }
+      shownRoutes.set(id, routeKey);
+      return () => {
+        openDialogs.delete(id);
+        shownRoutes.delete(id);
+        onGone?.(id);
+      };
+    }, [open, id, routeKey]);
+    return open && id !== undefined ? <Dialog id={id} routeKey={routeKey} /> : null;
+  }
+  DialogRoute.displayName = `DialogRoute(${Dialog.name})`;
+  return DialogRoute;
 }
 
 /** Route names of the dialogs on the root navigator. */
 export const DIALOG_ROUTES = ['MessageDialog', 'LoadingDialog', 'ConfirmDialog'] as const;
 
 export const rootDialogPresenter: DialogPresenter = {
-  showMessage: (text) => pushOnRoot('MessageDialog', { text: text ?? undefined }),
+  showMessage: (text) => pushOnRoot('MessageDialog', { id: openDialog(), text: text ?? undefined }),
   showLoading: (onDismissed) => {
-    const id = String(nextConfirm++);
+    const id = openDialog();
     if (onDismissed) loadingDismissals.set(id, onDismissed);
     pushOnRoot('LoadingDialog', { id });
     const handle = handleOf(id);
@@ -82,7 +110,7 @@ export const rootDialogPresenter: DialogPresenter = {
     };
   },
   showConfirm: (options) => {
-    const id = String(nextConfirm++);
+    const id = openDialog();
     confirmations.set(id, options);
     pushOnRoot('ConfirmDialog', { id });
     return handleOf(id);
@@ -191,18 +219,8 @@ function useEscape(close: () => void) {
 }
 
 /** The spinner of a request: the user may stop waiting (a tap beside it, Escape, back). */
-function LoadingDialog() {
-  const route = useRoute();
+function LoadingDialog({ routeKey }: DialogProps) {
   const navigation = useNavigation();
-  const { id } = (route.params ?? {}) as { id?: string };
-  // Gone, and not closed through its handle: the user closed it.
-  useOpenDialog(id, route.key, () => {
-    if (!id) return;
-    const dismissed = loadingDismissals.get(id);
-    loadingDismissals.delete(id);
-    dismissed?.();
-  });
-  const routeKey = route.key;
   const close = React.useCallback(
     () => navigation.dispatch({ ...StackActions.pop(), source: routeKey }),
     [navigation, routeKey],
@@ -218,11 +236,8 @@ function LoadingDialog() {
   );
 }
 
-function ConfirmDialog() {
-  const route = useRoute();
-  const { id } = (route.params ?? {}) as { id?: string };
-  const options = id ? confirmations.get(id) : undefined;
-  useOpenDialog(id, route.key, () => id && confirmations.delete(id));
+function ConfirmDialog({ id }: DialogProps) {
+  const options = confirmations.get(id);
   if (!options) return null;
   return (
     <Overlay onPressOutside={popRoot}>
@@ -239,6 +254,17 @@ function ConfirmDialog() {
   );
 }
 
+const routes = {
+  MessageDialog: dialogRoute(MessageDialog),
+  // Gone, and not closed through its handle: the user closed it.
+  LoadingDialog: dialogRoute(LoadingDialog, (id) => {
+    const dismissed = loadingDismissals.get(id);
+    loadingDismissals.delete(id);
+    dismissed?.();
+  }),
+  ConfirmDialog: dialogRoute(ConfirmDialog, (id) => confirmations.delete(id)),
+};
+
 /** The dialog routes, for the root navigator. */
 export function dialogScreens() {
   const options = {
@@ -247,16 +273,14 @@ export function dialogScreens() {
     animationDuration: 200,
     headerShown: false,
   };
-  return [
-    <Stack.Screen key="m" name="MessageDialog" component={MessageDialog} options={options} />,
+  return DIALOG_ROUTES.map((name) => (
     <Stack.Screen
-      key="l"
-      name="LoadingDialog"
-      component={LoadingDialog}
-      options={{ ...options, gestureEnabled: false }}
-    />,
-    <Stack.Screen key="c" name="ConfirmDialog" component={ConfirmDialog} options={options} />,
-  ];
+      key={name}
+      name={name}
+      component={routes[name]}
+      options={name === 'LoadingDialog' ? { ...options, gestureEnabled: false } : options}
+    />
+  ));
 }
 
 const styles = StyleSheet.create({

@@ -46,15 +46,32 @@ export function registeredPageNames(): string[] {
   return [...pages.keys()];
 }
 
-function pushOn(navigation: NavigationProp<ParamListBase>, page: string, args: PageArgs) {
+function pushOn(
+  navigation: NavigationProp<ParamListBase>,
+  from: string,
+  page: string,
+  args: PageArgs,
+) {
   if (!pages.has(page)) {
     // A page this build does not have yet: nothing opens.
     debugPrint('no page ' + page);
     return Promise.resolve(undefined);
   }
+  if (args === undefined && isOpenAbove(navigation, from, page)) {
+    // A reload restores a sign-in page above a list, and the list's first answer, "not
+    // signed in", would open a second one: the page it asks for is already there.
+    return Promise.resolve(undefined);
+  }
   const { resultId, popped } = awaitPop();
   navigation.dispatch(StackActions.push(page, { args, resultId } satisfies PageParams));
   return popped;
+}
+
+/** True when the page already stands above the route `from` on its stack. */
+function isOpenAbove(navigation: NavigationProp<ParamListBase>, from: string, page: string) {
+  const routes = navigation.getState()?.routes ?? [];
+  const at = routes.findIndex((r) => r.key === from);
+  return at >= 0 && routes.slice(at + 1).some((r) => r.name === page);
 }
 
 function rootKey(): string | undefined {
@@ -208,7 +225,7 @@ function PageScreen({ component: Page }: { component: PageComponent }) {
 
   const env = useMemo<PageEnv>(
     () => ({
-      push: (page: PageName, args?: PageArgs) => pushOn(navRef.current, page, args),
+      push: (page: PageName, args?: PageArgs) => pushOn(navRef.current, route.key, page, args),
       pushRoot: (page: PageName, args?: PageArgs) => {
         if (!pages.has(page)) return Promise.resolve(undefined);
         const { resultId, popped } = awaitPop();

@@ -75,10 +75,12 @@ export function webLinking(options: {
       const named = tabs.find((t) => t.path === segments[0]);
       const tab = named ?? tabs[0];
       const pages: string[] = [];
-      // A path of no tab is no page of the app: the home board alone.
+      // A path of no tab is no page of the app: the home board alone. A restored stack holds
+      // each page once (one sign-in page, a tab's first page only at its bottom): a path that
+      // names one again is cut there, as at a page a reload cannot show.
       for (const slug of named ? segments.slice(1) : []) {
         const page = pageOfSlug(slug);
-        if (!page || !reloadable.has(page)) break;
+        if (!page || !reloadable.has(page) || page === tab.page || pages.includes(page)) break;
         pages.push(page);
       }
       const above = pages.map((name) => ({ name }));

@@ -5,13 +5,28 @@ const TABS = [
   { name: 'tab1', page: 'ProductListPage', path: 'products' },
   { name: 'tab4', page: 'MySpacePage', path: 'my' },
 ];
-const PAGES = ['HomePage', 'ProductListPage', 'MySpacePage', 'SetServerPage', 'OrderPage'];
+const PAGES = [
+  'HomePage',
+  'ProductListPage',
+  'MySpacePage',
+  'SetServerPage',
+  'OrderPage',
+  'LoginBody',
+  'RigisterBody',
+];
 const paths = webLinking({
   shell: 'Shell',
   tabs: TABS,
   pages: () => PAGES,
   isDialog: (name) => name === 'MessageDialog',
-  reloadable: new Set(['HomePage', 'ProductListPage', 'MySpacePage', 'SetServerPage']),
+  reloadable: new Set([
+    'HomePage',
+    'ProductListPage',
+    'MySpacePage',
+    'SetServerPage',
+    'LoginBody',
+    'RigisterBody',
+  ]),
 });
 
 /** A root state: the shell on `tab` with `stack` above its first page, then `root` pages. */
@@ -53,6 +68,23 @@ test.each([
   ['/home/order', 0, ['HomePage'], []],
   ['/my/order/set-server', 2, ['MySpacePage'], []],
   ['/nowhere/set-server', 0, ['HomePage'], []],
+  // Typed or kept paths of stacks the app never makes: each page once, cut at a repeat.
+  ['/home/home/home', 0, ['HomePage'], []],
+  ['/home/home/set-server', 0, ['HomePage'], []],
+  ['/home/product-list/home', 0, ['HomePage'], ['ProductListPage']],
+  ['/products/product-list/set-server', 1, ['ProductListPage'], []],
+  ['/products/login-body/login-body', 1, ['ProductListPage', 'LoginBody'], []],
+  ['/home/login-body/set-server/login-body', 0, ['HomePage'], ['LoginBody', 'SetServerPage']],
+  // Sign-in and sign-up link to each other; one of each is kept.
+  [
+    '/my/login-body/rigister-body/login-body/rigister-body',
+    2,
+    ['MySpacePage', 'LoginBody', 'RigisterBody'],
+    [],
+  ],
+  // Escapes that decode to nothing the app knows.
+  ['/home/product-list/%00%ff', 0, ['HomePage'], ['ProductListPage']],
+  ['/%E0%A4%A/set-server', 0, ['HomePage'], []],
 ])('a reload of %s shows tab %i with %j', (path, tab, stack, root) => {
   const restored = paths.getStateFromPath(path) as {
     routes: {

@@ -141,3 +141,42 @@ describe('progress dialog', () => {
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Shell']);
   });
 });
+
+describe('a closed dialog in a navigation state brought back (the browser forward button)', () => {
+  const onConfirm = jest.fn();
+  const dismissed = jest.fn();
+  beforeEach(() => jest.clearAllMocks());
+  test.each([
+    ['a message', () => Utils.showMessage(null, 'told once'), 'told once'],
+    ['a spinner', () => Utils.showLoading(null, dismissed), 'loading-dialog'],
+    [
+      'a delete confirmation',
+      () =>
+        dialogs().showConfirm({
+          title: 'delete?',
+          confirmLabel: 'delete',
+          cancelLabel: 'cancel',
+          onConfirm,
+        }),
+      'delete?',
+    ],
+  ])('%s shows nothing and leaves the root stack', async (_, open, shown) => {
+    const { navigationRef } = await renderWithProviders();
+    const find = () => screen.queryByText(shown) ?? screen.queryByTestId(shown);
+    await act(async () => void open());
+    expect(find()).toBeTruthy();
+    const withDialog = navigationRef.getRootState()!;
+    await act(async () => navigationRef.goBack());
+    expect(find()).toBeNull();
+    const dismissals = dismissed.mock.calls.length;
+
+    await act(async () => navigationRef.resetRoot(withDialog));
+    expect(find()).toBeNull();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Shell']);
+    expect(dismissed).toHaveBeenCalledTimes(dismissals);
+    expect(onConfirm).not.toHaveBeenCalled();
+    // A dialog opened afterwards shows as ever.
+    await act(async () => void open());
+    expect(find()).toBeTruthy();
+  });
+});

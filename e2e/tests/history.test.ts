@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page, Request } from 'playwright-core';
+
+import {
+  button,
+  pickFirst,
+  setServer,
+  startSignedInRoad,
+  submitAccount,
+  toHomeBoard,
+  visible,
+  type Road,
+} from '../helpers';
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** The requests to an endpoint, as they go out. */
+function requestsTo(page: Page, endpoint: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => void (r.url().endsWith(endpoint) && seen.push(r)));
+  return seen;
+}
+
+describe("the browser's history: dialogs, typed addresses and reloads", () => {
+  let road: Road;
+  before(async () => (road = await startSignedInRoad()));
+  after(() => road.close());
+
+  test('a dialog closed by the back button stays closed when the forward button is pressed', async () => {
+    const { page } = road;
+    const alerts = page.getByRole('alert').filter({ visible: true });
+
+    // A delete confirmation over a product form: forward brings back no layer over the form.
+    await page.getByTestId('tab-1').click();
+    await visible(page, 'list-row-0').click();
+    await visible(page, 'product-form').waitFor();
+    await visible(page, 'field-productname').waitFor();
+    const formPath = pathOf(page);
+    const deletes = requestsTo(page, '/httpBusiness/DeleteData.ashx');
+    await button(page, 'Delete').click();
+    await alerts.getByText('delete?').waitFor();
+    await page.goBack();
+    await alerts.first().waitFor({ state: 'detached' });
+    assert.equal(pathOf(page), formPath);
+    await page.goForward();
+    // The form takes the tap: one new confirmation, which its cancel closes.
+    await button(page, 'Delete').click();
+    await alerts.getByText('delete?').waitFor();
+    assert.equal(await alerts.count(), 1);
+    await button(page, 'cancel').click();
+    await alerts.first().waitFor({ state: 'detached' });
+    assert.equal(deletes.length, 0);
+
+    // A message: forward does not tell it again.
+    await visible(page, 'field-productname').fill('');
+    await visible(page, 'form-save').click();
+    await alerts.first().waitFor();
+    const told = await alerts.first().innerText();
+    await page.goBack();
+    await alerts.first().waitFor({ state: 'detached' });
+    await visible(page, 'product-form').waitFor();
+    await page.goForward();
+    await visible(page, 'field-productname').fill('Told once');
+    await visible(page, 'field-productname').fill('');
+    await visible(page, 'form-save').click();
+    await alerts.first().waitFor();
+    assert.equal(await alerts.count(), 1);
+    assert.equal(await alerts.first().innerText(), told);
+    await button(page, 'OK').click();
+    await alerts.first().waitFor({ state: 'detached' });
+    await visible(page, 'product-form').waitFor();
+    await button(page, 'Back').click();
+    await visible(page, 'product-list').waitFor();
+
+    // A save spinner: forward brings back no spinner without a request, and the next tap saves.
+    await toHomeBoard(page);
+    await visible(page, 'home-tile-0').click();
+    await visible(page, 'order-list').waitFor();
+    await button(page, 'Add').click();
+    await visible(page, 'purchase-editor').waitFor();
+    await pickFirst(page, 'editor-supplier', 'supplier-list');
+    await pickFirst(page, 'editor-staff', 'staff-list');
+    await pickFirst(page, 'editor-warehouse', 'warehouse-list');
+    await button(page, 'Add product').click();
+    await visible(page, 'list-row-0').click();
+    await visible(page, 'purchase-editor').waitFor();
+    const saves = requestsTo(page, '/httpBusiness/AddJsonData');
+    // The first save is taken and never answered.
+    await page.route('**/httpBusiness/AddJsonData', () => {}, { times: 1 });
+    await visible(page, 'editor-save').click();
+    await visible(page, 'loading-dialog').waitFor();
+    await page.goBack();
+    await visible(page, 'loading-dialog').waitFor({ state: 'detached' });
+    await page.goForward();
+    await visible(page, 'editor-remark').fill('after the forward button');
+    assert.equal(await visible(page, 'loading-dialog').isVisible(), false);
+    assert.equal(saves.length, 1);
+    await visible(page, 'editor-save').click();
+    await visible(page, 'order-list').waitFor();
+    assert.equal(saves.length, 2);
+    assert.deepEqual(road.errors, []);
+  });
+
+  test('a typed address shows only a stack the app makes; a reload keeps the session', async () => {
+    const { page, base } = road;
+    // One home board, under the tab bar.
+    await page.goto(base + '/home/home/home');
+    await page.waitForURL(base + '/');
+    await visible(page, 'home-tile-0').waitFor();
+    assert.equal(await page.getByTestId('tab-1').isVisible(), true);
+    assert.equal(await button(page, 'Back').isVisible(), false);
+
+    // One sign-in page above the product list; still signed in, the list shows its rows.
+    await page.goto(base + '/products/login-body/login-body');
+    await page.waitForURL(base + '/products/login-body');
+    await visible(page, 'account-submit').waitFor();
+    await button(page, 'Back').click();
+    await visible(page, 'product-list').waitFor();
+    assert.equal(pathOf(page), '/products');
+    await visible(page, 'list-row-0').waitFor();
+
+    // Escapes that decode to no page: the app, on the pages it can show.
+    const answer = await page.goto(base + '/home/product-list/%00%ff');
+    assert.equal(answer?.status(), 200);
+    await page.waitForURL(base + '/home/product-list');
+    await visible(page, 'product-list').waitFor();
+    await visible(page, 'list-row-0').waitFor();
+
+    // A reload in the same tab keeps the session.
+    await page.reload();
+    await visible(page, 'list-row-0').waitFor();
+    assert.equal(await visible(page, 'account-submit').isVisible(), false);
+    assert.deepEqual(road.errors, []);
+  });
+
+  test('a new window starts signed out; a reload of its sign-in page shows one', async () => {
+    const context = await road.browser.newContext({ viewport: { width: 412, height: 860 } });
+    try {
+      const page = await context.newPage();
+      const fresh = { ...road, page };
+      await page.goto(road.base + '/');
+      await setServer(fresh);
+      await page.getByTestId('tab-1').click();
+      // Answered "not signed in": the sign-in page.
+      await visible(page, 'account-submit').waitFor();
+      assert.equal(pathOf(page), '/products/login-body');
+      await page.reload();
+      await visible(page, 'account-submit').waitFor();
+      assert.equal(pathOf(page), '/products/login-body');
+      // Signed in, the one sign-in page closes and the list below asks again.
+      await submitAccount(fresh, 'demo', 'demo1234');
+      await visible(page, 'product-list').waitFor();
+      await visible(page, 'list-row-0').waitFor();
+      assert.equal(pathOf(page), '/products');
+    } finally {
+      await context.close();
+    }
+  });
+});
