@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
+import type { APIResponse, Page, Request, Route } from 'playwright-core';
 
+import { Client } from '../../server/test/client';
+import { messagesEn } from '../../src/generated/intl/messages_en';
 import {
   button,
-  pickFirst,
+  newPurchaseWithLines,
+  screenshot,
   setServer,
   startSignedInRoad,
   submitAccount,
@@ -23,10 +26,60 @@ function requestsTo(page: Page, endpoint: string): Request[] {
   return seen;
 }
 
-describe("the browser's history: dialogs, typed addresses and reloads", () => {
+const UNKNOWN = messagesEn.saveOutcomeUnknown;
+const FAILED = messagesEn.requestFailed;
+
+describe("a save whose answer does not come, and the browser's history: dialogs, typed addresses and reloads", () => {
   let road: Road;
   before(async () => (road = await startSignedInRoad()));
   after(() => road.close());
+
+  test('the spinner closed while the answer is held: the user is told it may have landed, and it has', async () => {
+    const { page } = road;
+    await newPurchaseWithLines(page, [0]);
+    await visible(page, 'editor-remark').fill('held answer');
+    const ordernum = await visible(page, 'editor-ordernum').inputValue();
+
+    // The save reaches the server, which stores it; its answer is held on the way back.
+    let release: (() => Promise<void>) | undefined;
+    await page.route(
+      '**/httpBusiness/AddJsonData',
+      async (route: Route) => {
+        const response: APIResponse = await route.fetch();
+        release = () => route.fulfill({ response });
+      },
+      { times: 1 },
+    );
+    await visible(page, 'editor-save').click();
+    await visible(page, 'loading-dialog').waitFor();
+    for (let i = 0; i < 100 && !release; i++) await page.waitForTimeout(50);
+    assert.ok(release, 'the server answered the save');
+
+    await page.mouse.click(10, 10);
+    await visible(page, 'loading-dialog').waitFor({ state: 'detached' });
+    const alerts = page.getByRole('alert').filter({ visible: true });
+    await alerts.getByText(UNKNOWN, { exact: true }).waitFor();
+    await screenshot(page, 'save-outcome-unknown');
+    assert.equal(await alerts.count(), 1);
+    assert.equal(await alerts.getByText(FAILED).count(), 0);
+    await button(page, 'OK').click();
+    await alerts.first().waitFor({ state: 'detached' });
+
+    // The held answer arrives after all: dropped, as the user no longer waits for it.
+    await release();
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByRole('alert').filter({ visible: true }).count(), 0);
+    await visible(page, 'purchase-editor').waitFor();
+    assert.equal(await visible(page, 'editor-remark').inputValue(), 'held answer');
+
+    // What the message said: the document is on the server, once.
+    const client = new Client(road.base);
+    await client.signIn();
+    const found = await client.list({ table: 'order', ordernum }, { flag: '1' });
+    assert.equal((found.data as unknown[]).length, 1);
+    assert.deepEqual(road.errors, []);
+    await toHomeBoard(page);
+  });
 
   test('a dialog closed by the back button stays closed when the forward button is pressed', async () => {
     const { page } = road;
@@ -75,17 +128,7 @@ describe("the browser's history: dialogs, typed addresses and reloads", () => {
     await visible(page, 'product-list').waitFor();
 
     // A save spinner: forward brings back no spinner without a request, and the next tap saves.
-    await toHomeBoard(page);
-    await visible(page, 'home-tile-0').click();
-    await visible(page, 'order-list').waitFor();
-    await button(page, 'Add').click();
-    await visible(page, 'purchase-editor').waitFor();
-    await pickFirst(page, 'editor-supplier', 'supplier-list');
-    await pickFirst(page, 'editor-staff', 'staff-list');
-    await pickFirst(page, 'editor-warehouse', 'warehouse-list');
-    await button(page, 'Add product').click();
-    await visible(page, 'list-row-0').click();
-    await visible(page, 'purchase-editor').waitFor();
+    await newPurchaseWithLines(page, [0]);
     const saves = requestsTo(page, '/httpBusiness/AddJsonData');
     // The first save is taken and never answered.
     await page.route('**/httpBusiness/AddJsonData', () => {}, { times: 1 });
@@ -93,6 +136,10 @@ describe("the browser's history: dialogs, typed addresses and reloads", () => {
     await visible(page, 'loading-dialog').waitFor();
     await page.goBack();
     await visible(page, 'loading-dialog').waitFor({ state: 'detached' });
+    // Closed by the back button, the save's outcome is unknown, and the user is told so.
+    await alerts.getByText(UNKNOWN, { exact: true }).waitFor();
+    await button(page, 'OK').click();
+    await alerts.first().waitFor({ state: 'detached' });
     await page.goForward();
     await visible(page, 'editor-remark').fill('after the forward button');
     assert.equal(await visible(page, 'loading-dialog').isVisible(), false);
