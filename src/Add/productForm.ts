@@ -1,3 +1,4 @@
+import { valueText, type Row } from '../answers';
 import {
   Dropdown,
   RichFormState,
@@ -5,7 +6,6 @@ import {
   type FieldConfig,
 } from '../components/formPage';
 import { allPages } from '../components/dropdownEntries';
-import { valueText, type Row } from '../components/listPage';
 import { HttpManager } from '../httpBusiness';
 import type { PageArgs, PageEnv } from '../navigation/types';
 import { Utils } from '../util';

@@ -1,9 +1,5 @@
-import {
-  listPageConfig,
-  type ListPageConfig,
-  type ListPageState,
-  type Row,
-} from '../components/listPage';
+import type { Row } from '../answers';
+import { listPageConfig, type ListPageConfig, type ListPageState } from '../components/listPage';
 import { RowColumns, type Cell } from '../components/ListPageView';
 import { HttpManager } from '../httpBusiness';
 import { useS } from '../localization/LocaleProvider';
