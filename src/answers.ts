@@ -18,7 +18,7 @@ export function valueText(value: unknown): string {
  * An answer that is no response envelope (not an object, or without a numeric "code"): a
  * broken answer, which the pages treat as a failed request. No answer (null) is not broken.
  */
-export function isBrokenAnswer(answer: unknown): boolean {
+function isBrokenAnswer(answer: unknown): boolean {
   if (answer === null || answer === undefined) return false;
   return !isRecord(answer) || typeof answer.code !== 'number';
 }

@@ -44,7 +44,7 @@ const params = (c: Cost): ScryptParams => ({
 const formatHash = (c: Cost, salt: Buffer, key: Buffer) =>
   `scrypt$${c.logN}$${c.r}$${c.p}$${salt.toString('hex')}$${key.toString('hex')}`;
 
-export async function hashPassword(password: string): Promise<string> {
+async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
   return formatHash(HASH_COST, salt, await scrypt(password, salt, KEY_LEN, params(HASH_COST)));
 }
@@ -113,7 +113,7 @@ const BLANKS = /[\p{White_Space}\u2800]+/gu;
  * The confusable skeleton of a name (UTS #39): NFD, each code point by its prototype, NFD
  * again; in lower case, since names are compared without case.
  */
-export function skeleton(name: string): string {
+function skeleton(name: string): string {
   const mapped = [...name.normalize('NFD')].map((c) => confusable[c] ?? c).join('');
   return mapped.normalize('NFD').toLowerCase();
 }
@@ -123,9 +123,7 @@ export function skeleton(name: string): string {
  * zero-width spaces, variation selectors and fillers), every run of blanks one space, trimmed;
  * the key is its lower case, the skeleton what it looks like. Null for a name that cannot be one.
  */
-export function userName(
-  raw: string | undefined,
-): { name: string; key: string; skeleton: string } | null {
+function userName(raw: string | undefined): { name: string; key: string; skeleton: string } | null {
   const plain = (raw ?? '').normalize('NFKC').replace(INVISIBLE, '');
   if (/\p{Cc}/u.test(plain)) return null;
   const name = plain.replace(BLANKS, ' ').trim();
@@ -149,7 +147,7 @@ export interface Account {
  * counts when it starts, before its password is judged, so that attempts sent at once are
  * counted as those sent one by one; a success forgets the key.
  */
-export class Throttle {
+class Throttle {
   private failures = new Map<string, { count: number; until: number; last: number }>();
 
   constructor(

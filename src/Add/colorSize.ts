@@ -5,7 +5,7 @@ import { PageState } from '../state';
 import { Utils } from '../util';
 import { readWhole, type DocumentLine } from './editorLines';
 
-export const NO_QUANTITY_MESSAGE = 'Please set some number';
+const NO_QUANTITY_MESSAGE = 'Please set some number';
 
 const rowsOf = (data: unknown): Row[] => (Array.isArray(data) ? data.filter(isRecord) : []);
 

@@ -54,7 +54,7 @@ export function documentFault(
 }
 
 /** How a save ended: the server's answer, or none, with the error where one says why. */
-export type SaveOutcome = { answer: Envelope } | { answer?: undefined; error?: unknown };
+type SaveOutcome = { answer: Envelope } | { answer?: undefined; error?: unknown };
 
 /** Sends documents under the spinner, and says how each save ended. */
 export class DocumentSave {

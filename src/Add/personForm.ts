@@ -17,13 +17,13 @@ interface PersonKind {
   remarkKey: 'remarks' | 'remark';
 }
 
-export const BIRTHDAY_BOUNDS = {
+const BIRTHDAY_BOUNDS = {
   first: new Date(1930, 2, 5),
   last: new Date(2099, 5, 7),
 };
 
 /** The keys of a partner record and of a staff record. */
-export type PersonKey =
+type PersonKey =
   | 'id'
   | 'userid'
   | PersonKind['categoryKey']

@@ -10,7 +10,7 @@ import { HttpManager } from '../httpBusiness';
 import type { PageArgs, PageEnv } from '../navigation/types';
 import { Utils } from '../util';
 
-export const PRODUCT_FIELDS: FieldConfig<ProductKey>[] = [
+const PRODUCT_FIELDS: FieldConfig<ProductKey>[] = [
   { key: 'productname', label: (s) => s.productName, icon: 'shopping-bag' },
   { key: 'barcode', label: (s) => s.barcode, icon: 'qr-code' },
   { key: 'specification', label: (s) => s.specification, icon: 'straighten' },

@@ -23,7 +23,7 @@ import {
 import { DocumentSave, documentFault } from './editorSave';
 
 /** The form fields of the editor, each with its text. */
-export const EDITOR_FIELDS = [
+const EDITOR_FIELDS = [
   'ordernum',
   'supplier',
   'staff',
@@ -46,7 +46,7 @@ const TYPED_INTO_HEADER: Partial<Record<EditorField, string>> = {
 };
 
 /** The header of a new document, keys in the order the server receives them. */
-export function newHeader(): Record<string, unknown> {
+function newHeader(): Record<string, unknown> {
   return {
     id: '0',
     userid: '',

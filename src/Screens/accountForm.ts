@@ -8,7 +8,7 @@ import { PageState } from '../state';
 import { stored, type SettingKey } from '../stored/stored';
 import { Utils } from '../util';
 
-export const REQUIRED_MESSAGE = 'Please input userame password and verify code';
+const REQUIRED_MESSAGE = 'Please input userame password and verify code';
 
 /** Sign-in answer keys and how each is stored, in the order they are written. */
 const SESSION_FROM_ANSWER: [key: SettingKey, asText: boolean][] = [

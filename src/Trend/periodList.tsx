@@ -4,7 +4,7 @@ import { RowColumns, type Cell } from '../components/ListPageView';
 import { HttpManager } from '../httpBusiness';
 import { useS } from '../localization/LocaleProvider';
 
-export const PERIODS = ['year', 'month', 'day'] as const;
+const PERIODS = ['year', 'month', 'day'] as const;
 
 /**
  * The period-list state of the statistics and payables lists: year, month and

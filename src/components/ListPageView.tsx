@@ -33,7 +33,7 @@ import { ListPageState, type ListPageConfig, type ScrollReport } from './listPag
 import { PullToRefresh } from './PullToRefresh';
 import { WindowedList } from './WindowedList';
 
-export interface ListPageViewProps {
+interface ListPageViewProps {
   config: ListPageConfig;
   args: PageArgs;
   /** The title field's hint. */

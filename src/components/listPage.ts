@@ -8,9 +8,9 @@ import { session } from '../session';
 import { Utils } from '../util';
 
 /** Rows per page that every list query asks for. */
-export const PAGE_SIZE = 50;
+const PAGE_SIZE = 50;
 
-export type ListQuery = (map: Params) => Promise<Answer>;
+type ListQuery = (map: Params) => Promise<Answer>;
 
 /** Where the list stands, as a scroll report gives it. */
 export interface ScrollReport {
@@ -25,7 +25,7 @@ export interface ScrollReport {
  * While the rendered window stops short of the held rows, the content's end is only the
  * window's end, and no page is due.
  */
-export function atLastHeldRow(held: number, renderedLast: number, report: ScrollReport): boolean {
+function atLastHeldRow(held: number, renderedLast: number, report: ScrollReport): boolean {
   if (held === 0 || renderedLast < held - 1) return false;
   const max = Math.max(0, report.contentHeight - report.viewportHeight);
   return report.offset >= max - 1;

@@ -66,7 +66,7 @@ function useOpenDialog(id: string | undefined, routeKey: string, onGone?: () => 
 /** Route names of the dialogs on the root navigator. */
 export const DIALOG_ROUTES = ['MessageDialog', 'LoadingDialog', 'ConfirmDialog'] as const;
 
-export const rootDialogPresenter: DialogPresenter = {
+const rootDialogPresenter: DialogPresenter = {
   showMessage: (text) => pushOnRoot('MessageDialog', { text: text ?? undefined }),
   showLoading: (onDismissed) => {
     const id = String(nextConfirm++);
