@@ -9,10 +9,10 @@ import { chromium, type Browser, type Page, type Request } from 'playwright-core
 import { buildServer } from '../server/src/app';
 import { Client } from '../server/test/client';
 
-export const DEMO = { username: 'demo', password: 'demo1234' };
+const DEMO = { username: 'demo', password: 'demo1234' };
 
 /** Chromium from CHROMIUM_PATH or PATH; users' browsers live in different places. */
-export function chromiumPath(): string {
+function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -112,7 +112,7 @@ export async function setServer(road: Road): Promise<void> {
 }
 
 /** The text of the captcha the page shows, read through the server's test mode. */
-export async function captchaText(road: Road): Promise<string> {
+async function captchaText(road: Road): Promise<string> {
   const img = visible(road.page, 'captcha-image');
   // The picture of this page's own captcha: its file name is the captcha id.
   const source = () =>

@@ -1,4 +1,4 @@
-import { isRecord, valueText, type Row } from './components/listPage';
+import { isRecord, valueText, type Row } from './answers';
 import { HttpManager } from './httpBusiness';
 import type { PageArgs } from './navigation/types';
 import { PageState } from './state';

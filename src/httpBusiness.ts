@@ -100,8 +100,6 @@ const LIST_QUERIES = {
   }),
 } satisfies Record<string, ListQuery>;
 
-export type ListQueryName = keyof typeof LIST_QUERIES;
-
 function sign(word: string, random: string): string {
   return Utils.encryptMD5(word + random + buildSettings.signingSalt);
 }

@@ -52,7 +52,7 @@ export interface RequestOptions {
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 /** The one HTTP client; answer bodies are taken as plain text. */
-export class HttpClient {
+class HttpClient {
   constructor(
     readonly baseUrl: string,
     private readonly fetchImpl: FetchLike,
@@ -182,7 +182,7 @@ export function serverMessageOf(error: unknown): string | undefined {
  * JSON text of a map with every key it holds, in its order: an absent value
  * is written as null, where plain `JSON.stringify` would drop the key.
  */
-export function encodeJson(map: FormMap): string {
+function encodeJson(map: FormMap): string {
   return JSON.stringify(map, (_key, value: unknown) => (value === undefined ? null : value));
 }
 
@@ -204,7 +204,7 @@ function makeBoundary(): string {
  * are left out; a part that is not plain ASCII says it is UTF-8 text. The body
  * is a string: every fetch this app runs on sends strings as UTF-8.
  */
-export function encodeMultipart(map: FormMap): { body: string; contentType: string } {
+function encodeMultipart(map: FormMap): { body: string; contentType: string } {
   const boundary = makeBoundary();
   let body = '';
   for (const [key, raw] of Object.entries(map)) {

@@ -102,7 +102,7 @@ const tabStacks = TABS.map((tab) => {
 });
 
 /** The shell: a bottom tab bar, each tab with its own stack, built on first selection and kept. */
-export function MyPage() {
+function MyPage() {
   const s = useS();
   return (
     <Tabs.Navigator

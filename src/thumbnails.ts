@@ -1,7 +1,7 @@
 import { buildSettings } from './config/buildSettings';
 import { stored } from './stored/stored';
 
-export type PictureFolder = '/picture/invoicing/' | '/picture/supplier/' | '/picture/user/';
+type PictureFolder = '/picture/invoicing/' | '/picture/supplier/' | '/picture/user/';
 
 /**
  * The thumbnail URL of a picture file: always on the default server, under the

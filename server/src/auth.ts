@@ -44,7 +44,7 @@ const params = (c: Cost): ScryptParams => ({
 const formatHash = (c: Cost, salt: Buffer, key: Buffer) =>
   `scrypt$${c.logN}$${c.r}$${c.p}$${salt.toString('hex')}$${key.toString('hex')}`;
 
-export async function hashPassword(password: string): Promise<string> {
+async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
   return formatHash(HASH_COST, salt, await scrypt(password, salt, KEY_LEN, params(HASH_COST)));
 }
@@ -125,7 +125,7 @@ const prototypes = (s: string) =>
  * again; taken of the name as written (a capital I looks like l, its lower case does not),
  * then once more in lower case, since names are compared without case.
  */
-export function skeleton(name: string): string {
+function skeleton(name: string): string {
   return prototypes(prototypes(name).toLowerCase()).toLowerCase();
 }
 
@@ -134,9 +134,7 @@ export function skeleton(name: string): string {
  * zero-width spaces, variation selectors and fillers), every run of blanks one space, trimmed;
  * the key is its lower case, the skeleton what it looks like. Null for a name that cannot be one.
  */
-export function userName(
-  raw: string | undefined,
-): { name: string; key: string; skeleton: string } | null {
+function userName(raw: string | undefined): { name: string; key: string; skeleton: string } | null {
   const plain = (raw ?? '').normalize('NFKC').replace(INVISIBLE, '');
   if (/\p{Cc}/u.test(plain)) return null;
   const name = plain.replace(BLANKS, ' ').trim();
@@ -159,7 +157,7 @@ export interface Account {
  * counts when it starts, before its password is judged, so that attempts sent at once are
  * counted as those sent one by one; a success forgets the key.
  */
-export class Throttle {
+class Throttle {
   private failures = new Map<string, { count: number; until: number; last: number }>();
 
   constructor(

@@ -329,7 +329,7 @@ const schema = `
  * Raise whenever the schema changes. The mark is written in the transaction that creates the
  * schema and seeds it, so a file without the mark is a start that never finished.
  */
-export const schemaVersion = 2;
+const schemaVersion = 2;
 
 /**
  * Indexes added to the schema of this version after data files of it were made: each open
@@ -396,7 +396,7 @@ function connect(file: string): Db {
   return db;
 }
 
-export interface OpenOptions {
+interface OpenOptions {
   /** Fills a new data file; runs in the transaction that creates the schema. */
   seed?(db: Db): void;
   /** Told when a data file is found half made (or of an older schema) and rebuilt. */

@@ -114,8 +114,7 @@ function partnerCond(ids: number[], column: string): Cond {
 export const orderStatus = (o: string) =>
   `CASE WHEN ROUND(${o}.actualpay + ${o}.preferential, 2) >= ROUND(${o}.shouldpay, 2) THEN 'paid' ELSE 'unpaid' END`;
 
-export const netStock =
-  's.purchasenum - s.purreturn - s.sellnum + s.sellreturn + s.transin - s.transout';
+const netStock = 's.purchasenum - s.purreturn - s.sellnum + s.sellreturn + s.transin - s.transout';
 const newestFirst = (t: string, time = 'addtime') => `ORDER BY ${t}.${time} DESC, ${t}.id DESC`;
 const mine = (t: string, bid: number): Cond => [`${t}.bid = ?`, bid];
 const officeList = (select: string, t: string): ListTable => ({
@@ -459,7 +458,7 @@ export function listTable(table: string | undefined): ListTable | null {
 export const listTableNames = Object.keys(registry);
 
 const PAGE_SIZE = 50;
-export const MAX_SEARCH = 1000;
+const MAX_SEARCH = 1000;
 
 /** One page of a list of the business `bid`, every value as text (as the app reads them). */
 export function listPage(

@@ -32,7 +32,7 @@ function servesApp(env: NodeJS.ProcessEnv = process.env): boolean {
 }
 
 /** Starts the server from the environment and command-line flags; resolves to the address to open. */
-export async function startFromEnv(argv: string[] = process.argv.slice(2)): Promise<string> {
+async function startFromEnv(argv: string[] = process.argv.slice(2)): Promise<string> {
   const env = process.env;
   const { port, host } = listenAddress(env);
   const app = await buildServer({

@@ -12,8 +12,8 @@ import {
   charCount,
 } from './util';
 
-export const MAX_LINES = 1000;
-export const MAX_ORDERNUM = 64;
+const MAX_LINES = 1000;
+const MAX_ORDERNUM = 64;
 
 /** The stock column each document kind moves; stock is their signed sum. */
 const stockColumn: Record<number, string> = {
@@ -24,7 +24,7 @@ const stockColumn: Record<number, string> = {
 };
 
 /** The partner side of each kind: purchases and their returns with suppliers, sales with customers. */
-export const sideOf = (kind: number) => (kind <= 2 ? 'supplier' : 'customer');
+const sideOf = (kind: number) => (kind <= 2 ? 'supplier' : 'customer');
 
 /** Payables sign per kind: positive is what the business owes (purchases), negative what it is owed. */
 const payableSigns: Record<number, 1 | -1> = { 1: -1, 2: 1, 3: 1, 4: -1 };

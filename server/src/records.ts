@@ -394,7 +394,7 @@ export function deleteRecord(db: Db, f: Fields, account: Account): Envelope {
 }
 
 /** The picture folder of each table with pictures. */
-export const pictureKind: Record<string, string> = {
+const pictureKind: Record<string, string> = {
   product: 'invoicing',
   partner: 'supplier',
   staff: 'user',

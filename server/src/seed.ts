@@ -32,7 +32,7 @@ export function seedTime(day: number, minutes = 9 * 60): string {
 }
 
 /** An EAN-13 text with a valid check digit. */
-export function ean13(n: number): string {
+function ean13(n: number): string {
   const body = '69' + String(n).padStart(10, '0');
   const sum = [...body].reduce((s, c, i) => s + Number(c) * (i % 2 ? 3 : 1), 0);
   return body + ((10 - (sum % 10)) % 10);
@@ -145,7 +145,7 @@ const companies = [
   'Store',
 ];
 
-export interface SeedOptions {
+interface SeedOptions {
   demoPassword: string;
 }
 

@@ -16,7 +16,7 @@ export function wordOf(family: Family): string {
   return familyWords[family];
 }
 
-export function makeSign(word: string, random: string): string {
+function makeSign(word: string, random: string): string {
   return crypto
     .createHash('md5')
     .update(word + random + buildSettings.signingSalt, 'utf8')

@@ -63,7 +63,7 @@ export function parseId(value: unknown): number | null {
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 /** A finite number from a JSON number or decimal text; "" counts as 0. */
-export function parseNumber(value: unknown): number | null {
+function parseNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (value === null || value === undefined) return 0;
   if (typeof value !== 'string') return null;
@@ -92,7 +92,7 @@ export function timestamp(d = new Date()): string {
   );
 }
 
-export const MAX_AMOUNT = 1e9;
+const MAX_AMOUNT = 1e9;
 
 /** A quantity or sum as stored: finite, not negative, at most a billion. */
 export function validAmount(value: unknown, what: string): number {

@@ -48,7 +48,7 @@ export const listWord: Record<string, string> = {
   warehouse: words.warehouse,
 };
 
-export function md5(s: string): string {
+function md5(s: string): string {
   return crypto.createHash('md5').update(s, 'utf8').digest('hex');
 }
 
@@ -67,14 +67,14 @@ export function formOf(entries: Entries): FormData {
   return form;
 }
 
-export interface Session {
+interface Session {
   userid: string;
   token: string;
   staffid: string;
   role: string;
 }
 
-export const signedOut: Session = { userid: '0', token: '', staffid: '', role: '' };
+const signedOut: Session = { userid: '0', token: '', staffid: '', role: '' };
 
 export class Client {
   session: Session = signedOut;
@@ -257,7 +257,7 @@ export class Client {
   }
 }
 
-export interface NewDocument {
+interface NewDocument {
   kind: string;
   supplierid: string;
   warehouseid: string;
@@ -399,7 +399,7 @@ export function serverForTests(
 }
 
 /** The own keys of every list, as the app's pages send them (no search text). */
-export const everyList: { table: string; own: Record<string, string>; flags: string[] }[] = [
+const everyList: { table: string; own: Record<string, string>; flags: string[] }[] = [
   { table: 'product', own: { productname: '', ordernum: '' }, flags: ['1'] },
   { table: 'producttype', own: { typename: '' }, flags: [''] },
   { table: 'producttypetwo', own: { date: '', datetype: 'month', function: '' }, flags: ['1'] },

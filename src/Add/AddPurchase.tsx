@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { valueText } from '../answers';
 import { AppBar, type IconName } from '../components/AppBar';
 import { deleteAction, useFormState } from '../components/FormPageView';
 import { FormTextField } from '../components/FormTextField';
 import { RoundedButton } from '../components/rounded_button';
-import { valueText } from '../components/listPage';
 import { RowLine } from '../components/ListPageView';
 import { RowThumbnail } from '../components/RowThumbnail';
 import type { S } from '../generated/l10n';
@@ -13,7 +13,8 @@ import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
 import { theme } from '../theme';
 import { getImgUrl } from '../thumbnails';
-import { PurchaseEditorState, type DocumentLine, type EditorField } from './purchaseEditor';
+import type { DocumentLine } from './editorLines';
+import { PurchaseEditorState, type EditorField } from './purchaseEditor';
 
 class _AddPurchaseListView extends PurchaseEditorState {}
 

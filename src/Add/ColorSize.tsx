@@ -9,9 +9,9 @@ import {
   View,
 } from 'react-native';
 
+import { valueText } from '../answers';
 import { AppBar } from '../components/AppBar';
 import { barStyles } from '../components/barStyles';
-import { valueText } from '../components/listPage';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs } from '../navigation/types';
 import { theme } from '../theme';

@@ -1,17 +1,11 @@
-import {
-  BrokenAnswerError,
-  isBrokenAnswer,
-  isRecord,
-  valueText,
-  type Row,
-} from '../components/listPage';
+import { answered, isRecord, valueText, type Row } from '../answers';
 import { HttpManager, type Answer } from '../httpBusiness';
 import type { PageArgs, PageEnv } from '../navigation/types';
 import { PageState } from '../state';
 import { Utils } from '../util';
-import { readWhole, type DocumentLine } from './purchaseEditor';
+import { readWhole, type DocumentLine } from './editorLines';
 
-export const NO_QUANTITY_MESSAGE = 'Please set some number';
+const NO_QUANTITY_MESSAGE = 'Please set some number';
 
 const rowsOf = (data: unknown): Row[] => (Array.isArray(data) ? data.filter(isRecord) : []);
 
@@ -110,12 +104,8 @@ export class ColorSizeState extends PageState {
    * envelope, says so.
    */
   private rowsFrom(query: Promise<Answer>): Promise<Row[] | undefined> {
-    return query.then(
-      (answer) => {
-        if (!isBrokenAnswer(answer)) return answer?.code === 1 ? rowsOf(answer.data) : undefined;
-        this.requestFailed(new BrokenAnswerError());
-        return undefined;
-      },
+    return answered(query).then(
+      (answer) => (answer?.code === 1 ? rowsOf(answer.data) : undefined),
       (error: unknown) => {
         this.requestFailed(error);
         return undefined;

@@ -1,3 +1,4 @@
+import { valueText } from '../answers';
 import {
   Dropdown,
   RichFormState,
@@ -5,7 +6,6 @@ import {
   type FieldConfig,
 } from '../components/formPage';
 import { allPages } from '../components/dropdownEntries';
-import { valueText } from '../components/listPage';
 import { HttpManager } from '../httpBusiness';
 import type { PageArgs, PageEnv } from '../navigation/types';
 import { Utils } from '../util';
@@ -17,13 +17,13 @@ interface PersonKind {
   remarkKey: 'remarks' | 'remark';
 }
 
-export const BIRTHDAY_BOUNDS = {
+const BIRTHDAY_BOUNDS = {
   first: new Date(1930, 2, 5),
   last: new Date(2099, 5, 7),
 };
 
 /** The keys of a partner record and of a staff record. */
-export type PersonKey =
+type PersonKey =
   | 'id'
   | 'userid'
   | PersonKind['categoryKey']

@@ -1,3 +1,4 @@
+import { valueText, type Row } from '../answers';
 import {
   Dropdown,
   RichFormState,
@@ -5,12 +6,11 @@ import {
   type FieldConfig,
 } from '../components/formPage';
 import { allPages } from '../components/dropdownEntries';
-import { valueText, type Row } from '../components/listPage';
 import { HttpManager } from '../httpBusiness';
 import type { PageArgs, PageEnv } from '../navigation/types';
 import { Utils } from '../util';
 
-export const PRODUCT_FIELDS: FieldConfig<ProductKey>[] = [
+const PRODUCT_FIELDS: FieldConfig<ProductKey>[] = [
   { key: 'productname', label: (s) => s.productName, icon: 'shopping-bag' },
   { key: 'barcode', label: (s) => s.barcode, icon: 'qr-code' },
   { key: 'specification', label: (s) => s.specification, icon: 'straighten' },

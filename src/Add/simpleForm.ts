@@ -3,7 +3,7 @@ import type { Params } from '../httpBusiness';
 import type { PageArgs, PageEnv } from '../navigation/types';
 
 /** What tells one simple form from another; `K` is the keys of its record after "id". */
-export interface SimpleFormKind<K extends string = string> {
+interface SimpleFormKind<K extends string = string> {
   table: string;
   /** The record's keys after "id", all taken from `arguments`. */
   recordKeys: readonly K[];

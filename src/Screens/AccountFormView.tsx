@@ -18,7 +18,7 @@ import { theme } from '../theme';
 import { usePageState } from '../usePageState';
 import type { AccountFormState } from './accountForm';
 
-export interface AccountFormViewProps {
+interface AccountFormViewProps {
   heading: string;
   createState: (env: PageEnv) => AccountFormState;
   emailKeyboard: KeyboardTypeOptions;

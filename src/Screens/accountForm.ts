@@ -1,6 +1,6 @@
-import { BrokenAnswerError, isBrokenAnswer, isRecord } from '../components/listPage';
+import { answered, envelopeOf, isRecord, type Envelope } from '../answers';
 import { buildSettings } from '../config/buildSettings';
-import { HttpManager, type Answer } from '../httpBusiness';
+import { HttpManager } from '../httpBusiness';
 import { HttpBase } from '../httpUtil';
 import type { PageEnv } from '../navigation/types';
 import { session } from '../session';
@@ -8,7 +8,7 @@ import { PageState } from '../state';
 import { stored, type SettingKey } from '../stored/stored';
 import { Utils } from '../util';
 
-export const REQUIRED_MESSAGE = 'Please input userame password and verify code';
+const REQUIRED_MESSAGE = 'Please input userame password and verify code';
 
 /** Sign-in answer keys and how each is stored, in the order they are written. */
 const SESSION_FROM_ANSWER: [key: SettingKey, asText: boolean][] = [
@@ -43,21 +43,22 @@ export abstract class AccountFormState extends PageState {
 
   /** Fetches a new captcha picture and id. */
   getcode(): void {
-    HttpManager.getVerifyCode().then(
-      (answer) =>
-        this.setState(() => {
-          // The picture is shown whenever the answer carries one, whatever its code says.
-          const data = isRecord(answer) ? answer.data : undefined;
-          if (!isRecord(data) || data.imageUrl == null) {
-            if (isBrokenAnswer(answer)) this.requestFailed(new BrokenAnswerError());
-            return;
-          }
-          this.captchaImageUrl =
-            HttpBase.baseurl() + '/httpbusiness/showcodeimg/' + String(data.imageUrl);
-          this.captchaId = data.captchaId == null ? '' : String(data.captchaId);
-        }),
-      (error: unknown) => this.requestFailed(error),
-    );
+    HttpManager.getVerifyCode()
+      .then((answer) => {
+        // The picture is shown whenever the answer carries one, whatever its code says.
+        const data = isRecord(answer) ? answer.data : undefined;
+        if (isRecord(data) && data.imageUrl != null) {
+          this.setState(() => {
+            this.captchaImageUrl =
+              HttpBase.baseurl() + '/httpbusiness/showcodeimg/' + String(data.imageUrl);
+            this.captchaId = data.captchaId == null ? '' : String(data.captchaId);
+          });
+        } else {
+          // Without one, the answer is taken as any other: a broken one fails the request.
+          envelopeOf(answer);
+        }
+      })
+      .catch((error: unknown) => this.requestFailed(error));
   }
 
   /** The link under the form: a new sign-in or sign-up page above this one. */
@@ -66,7 +67,7 @@ export abstract class AccountFormState extends PageState {
   }
 
   protected abstract requestMap(): Record<string, string>;
-  protected abstract onSuccess(answer: NonNullable<Answer>): void;
+  protected abstract onSuccess(answer: Envelope): void;
 
   /** True from a press's request until its outcome: a second press meanwhile sends nothing. */
   sending = false;
@@ -78,10 +79,9 @@ export abstract class AccountFormState extends PageState {
       return;
     }
     this.sending = true;
-    HttpManager.login(this.requestMap()).then(
+    answered(HttpManager.login(this.requestMap())).then(
       (answer) => {
         this.sending = false;
-        if (isBrokenAnswer(answer)) return this.requestFailed(new BrokenAnswerError());
         if (!answer) return;
         this.setState(() => {
           if (answer.code === 1) {
@@ -109,7 +109,7 @@ export abstract class AccountFormState extends PageState {
   }
 
   /** Stores the session of a sign-in answer; resolves once every write has ended. */
-  protected static storeSession(answer: NonNullable<Answer>): Promise<unknown> {
+  protected static storeSession(answer: Envelope): Promise<unknown> {
     const writes = SESSION_FROM_ANSWER.map(([key, asText]) =>
       // A missing value leaves the stored one as it was.
       stored.setString(key, textForm(answer[key], asText)).catch(() => {}),
@@ -132,7 +132,7 @@ export class SignInState extends AccountFormState {
     };
   }
 
-  protected onSuccess(answer: NonNullable<Answer>): void {
+  protected onSuccess(answer: Envelope): void {
     const previous = stored.getString('userid');
     const written = AccountFormState.storeSession(answer);
     const user = textForm(answer.userid, true) ?? previous;

@@ -1,14 +1,10 @@
-import {
-  listPageConfig,
-  type ListPageConfig,
-  type ListPageState,
-  type Row,
-} from '../components/listPage';
+import type { Row } from '../answers';
+import { listPageConfig, type ListPageConfig, type ListPageState } from '../components/listPage';
 import { RowColumns, type Cell } from '../components/ListPageView';
 import { HttpManager } from '../httpBusiness';
 import { useS } from '../localization/LocaleProvider';
 
-export const PERIODS = ['year', 'month', 'day'] as const;
+const PERIODS = ['year', 'month', 'day'] as const;
 
 /**
  * The period-list state of the statistics and payables lists: year, month and

@@ -8,7 +8,7 @@ import {
   ImageStyle,
 } from 'react-native';
 
-export interface CornerPicture {
+interface CornerPicture {
   source: ImageSourcePropType;
   corner: 'topLeft' | 'bottomRight' | 'bottomLeft';
   /** Drawn width as a share of the screen width. */

@@ -5,7 +5,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { theme } from '../theme';
 import { WindowedList } from './WindowedList';
 
-export interface DropdownInputProps<T> {
+interface DropdownInputProps<T> {
   labelText: string;
   icon?: React.ComponentProps<typeof MaterialIcons>['name'];
   options: readonly T[];

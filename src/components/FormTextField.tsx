@@ -4,7 +4,7 @@ import { KeyboardTypeOptions, Platform, StyleSheet, Text, TextInput, View } from
 import { theme } from '../theme';
 import type { IconName } from './AppBar';
 
-export interface FormTextFieldProps {
+interface FormTextFieldProps {
   label: string;
   icon: IconName;
   value: string;

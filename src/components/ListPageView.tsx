@@ -21,6 +21,7 @@ import {
   View,
 } from 'react-native';
 
+import { valueText, type Row } from '../answers';
 import type { S } from '../generated/l10n';
 import { useS } from '../localization/LocaleProvider';
 import type { PageArgs, PageEnv } from '../navigation/types';
@@ -28,17 +29,11 @@ import { theme } from '../theme';
 import { usePageState } from '../usePageState';
 import { AppBar, type AppBarAction } from './AppBar';
 import { barStyles } from './barStyles';
-import {
-  ListPageState,
-  valueText,
-  type ListPageConfig,
-  type Row,
-  type ScrollReport,
-} from './listPage';
+import { ListPageState, type ListPageConfig, type ScrollReport } from './listPage';
 import { PullToRefresh } from './PullToRefresh';
 import { WindowedList } from './WindowedList';
 
-export interface ListPageViewProps {
+interface ListPageViewProps {
   config: ListPageConfig;
   args: PageArgs;
   /** The title field's hint. */

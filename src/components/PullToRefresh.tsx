@@ -4,12 +4,12 @@ import { ActivityIndicator, PanResponder, StyleSheet, View } from 'react-native'
 import { theme } from '../theme';
 
 /** How far the list must be pulled down (after damping) before a release refreshes. */
-export const PULL_THRESHOLD = 64;
+const PULL_THRESHOLD = 64;
 const PULL_MAX = 110;
 /** Movement before a drag counts as a pull, so taps and small jitters stay taps. */
 const PULL_SLOP = 8;
 
-export interface PullToRefreshProps {
+interface PullToRefreshProps {
   /** Whether the list stands at its top; only then does a pull down start. */
   atTop: () => boolean;
   onRefresh: () => Promise<void> | void;

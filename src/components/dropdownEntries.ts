@@ -1,6 +1,6 @@
 import { debugPrint } from '../debug';
 import type { Answer } from '../httpBusiness';
-import { isRecord, type Row } from './listPage';
+import { isRecord, type Row } from '../answers';
 
 /** The page size of the list queries. */
 const PAGE_SIZE = 50;

@@ -1,3 +1,4 @@
+import { answered, isRecord, valueText, type Envelope, type Row } from '../answers';
 import { debugPrint } from '../debug';
 import { dialogs, type ConfirmHandle } from '../dialogs';
 import type { S } from '../generated/l10n';
@@ -5,7 +6,6 @@ import { HttpManager, type Answer, type Params } from '../httpBusiness';
 import type { PageArgs, PageEnv } from '../navigation/types';
 import { PageState } from '../state';
 import { Utils } from '../util';
-import { BrokenAnswerError, isBrokenAnswer, isRecord, valueText, type Row } from './listPage';
 
 export const REQUIRED_PREFIX = 'Please input ';
 
@@ -95,12 +95,11 @@ export abstract class FormPageState extends PageState {
     debugPrint('save ' + String(map.tableData));
     if (!this.canSave()) return;
     this.saving = true;
-    HttpManager.saveData(map).then(
+    answered(HttpManager.saveData(map)).then(
       (answer) => {
         this.saving = false;
-        // No answer, or one that is no envelope: the record may be stored all the same.
-        if (answer === null || answer === undefined || isBrokenAnswer(answer))
-          return this.setState(() => Utils.showSaveFailure(this));
+        // No answer: the record may be stored all the same, as after one that is no envelope.
+        if (answer === null) return this.setState(() => Utils.showSaveFailure(this));
         this.responseTriple(answer);
       },
       (error: unknown) => {
@@ -168,7 +167,7 @@ export abstract class FormPageState extends PageState {
   delete(): void {
     if (this.saving) return;
     this.saving = true;
-    HttpManager.delData({ id: this.id, table: this.table }).then(
+    answered(HttpManager.delData({ id: this.id, table: this.table })).then(
       (answer) => {
         this.saving = false;
         this.responseTriple(answer, true);
@@ -181,8 +180,7 @@ export abstract class FormPageState extends PageState {
   }
 
   /** Code 1 closes the form (a delete's confirmation first); any other code shows the message. */
-  protected responseTriple(answer: Answer, afterDelete = false): void {
-    if (isBrokenAnswer(answer)) return this.requestFailed(new BrokenAnswerError());
+  protected responseTriple(answer: Envelope | null, afterDelete = false): void {
     if (!answer) return;
     this.setState(() => {
       if (answer.code === 1) {
@@ -236,15 +234,12 @@ export abstract class RichFormState<K extends string = string> extends FormPageS
   protected abstract loadCategories(): void;
 
   protected editLoad(): void {
-    HttpManager.getDataById({ table: this.table, id: this.id }).then(
+    answered(HttpManager.getDataById({ table: this.table, id: this.id })).then(
       (answer) =>
         this.setState(() => {
-          if (isBrokenAnswer(answer)) return this.requestFailed(new BrokenAnswerError());
           // A first entry that is no record (null, a number, a text) counts as no record.
           const row: unknown =
-            isRecord(answer) && answer.code === 1 && Array.isArray(answer.data)
-              ? answer.data[0]
-              : undefined;
+            answer?.code === 1 && Array.isArray(answer.data) ? answer.data[0] : undefined;
           if (!isRecord(row)) {
             this.loadRefused(answer);
             return;
@@ -267,10 +262,9 @@ export abstract class RichFormState<K extends string = string> extends FormPageS
 
   /** Runs a category query into a drop-down; in mode "edit" the selector runs after it. */
   protected loadInto(dropdown: Dropdown<K>, query: Promise<Answer>): void {
-    query.then(
+    answered(query).then(
       (answer) =>
         this.setState(() => {
-          if (isBrokenAnswer(answer)) return this.requestFailed(new BrokenAnswerError());
           if (answer?.code !== 1 || !Array.isArray(answer.data)) return;
           dropdown.entries = answer.data as Row[];
           if (this.mode === 'edit') dropdown.select(this.tableData);

@@ -1,3 +1,4 @@
+import { answered, isRecord, valueText, type Envelope, type Row } from '../answers';
 import { debugPrint } from '../debug';
 import type { S } from '../generated/l10n';
 import type { Answer, Params } from '../httpBusiness';
@@ -7,37 +8,9 @@ import { session } from '../session';
 import { Utils } from '../util';
 
 /** Rows per page that every list query asks for. */
-export const PAGE_SIZE = 50;
+const PAGE_SIZE = 50;
 
-export type Row = Record<string, unknown>;
-export type ListQuery = (map: Params) => Promise<Answer>;
-
-/** A row as a list can show it: a keyed map, not null, a number, a text or a list. */
-export function isRecord(value: unknown): value is Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * An answer that is no response envelope (not an object, or without a numeric "code"): a
- * broken answer, which the pages treat as a failed request. No answer (null) is not broken.
- */
-export function isBrokenAnswer(answer: unknown): boolean {
-  if (answer === null || answer === undefined) return false;
-  return !isRecord(answer) || typeof answer.code !== 'number';
-}
-
-export class BrokenAnswerError extends Error {
-  constructor() {
-    super('an answer that is no response envelope');
-    this.name = 'BrokenAnswerError';
-  }
-}
-
-/** Text of an answer value: an absent value, an object or a list shows as empty text. */
-export function valueText(value: unknown): string {
-  if (value === null || value === undefined || typeof value === 'object') return '';
-  return String(value);
-}
+type ListQuery = (map: Params) => Promise<Answer>;
 
 /** Where the list stands, as a scroll report gives it. */
 export interface ScrollReport {
@@ -52,7 +25,7 @@ export interface ScrollReport {
  * While the rendered window stops short of the held rows, the content's end is only the
  * window's end, and no page is due.
  */
-export function atLastHeldRow(held: number, renderedLast: number, report: ScrollReport): boolean {
+function atLastHeldRow(held: number, renderedLast: number, report: ScrollReport): boolean {
   if (held === 0 || renderedLast < held - 1) return false;
   const max = Math.max(0, report.contentHeight - report.viewportHeight);
   return report.offset >= max - 1;
@@ -209,10 +182,10 @@ export class ListPageState extends PageState {
     this.loading = true;
     const epoch = this.epoch;
     const asked = this.pageid;
-    this.config.query(map).then(
+    answered(this.config.query(map)).then(
       (answer) => {
         if (epoch !== this.epoch) return;
-        this.handleAnswer(answer, asked);
+        this.handleAnswer(answer);
       },
       (error: unknown) => {
         if (epoch !== this.epoch) return;
@@ -233,17 +206,13 @@ export class ListPageState extends PageState {
     });
   }
 
-  private handleAnswer(answer: unknown, asked: number): void {
+  private handleAnswer(answer: Envelope | null): void {
     // A success status other than 200 carries nothing: the list stays as it was, ready to ask.
-    if (answer === null || answer === undefined) {
+    if (answer === null) {
       this.setState(() => (this.loading = false));
       return;
     }
-    if (isBrokenAnswer(answer) || !isRecord(answer)) {
-      this.pageFailed(new BrokenAnswerError(), asked);
-      return;
-    }
-    const code = answer.code as number;
+    const code = answer.code;
     this.setState(() => {
       debugPrint(String(code));
       const success = this.successCode;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-export interface RoundedButtonProps {
+interface RoundedButtonProps {
   text: string;
   press: () => void;
   color: string;

@@ -5,7 +5,7 @@ import { KeyboardTypeOptions, StyleSheet, TextInput } from 'react-native';
 import { theme } from '../theme';
 import { TextFieldContainer } from './text_field_container';
 
-export interface RoundedInputFieldProps {
+interface RoundedInputFieldProps {
   hintText: string;
   icon?: React.ComponentProps<typeof MaterialIcons>['name'];
   onChanged: (text: string) => void;

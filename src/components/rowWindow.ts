@@ -9,7 +9,7 @@ export interface RowRange {
 export const NO_ROWS: RowRange = { first: 0, last: -1 };
 
 /** Where the list stands: its scroll offset and the height of its viewport. */
-export interface Viewport {
+interface Viewport {
   offset: number;
   height: number;
 }

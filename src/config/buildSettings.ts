@@ -29,7 +29,7 @@ function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-export interface BuildSettings {
+interface BuildSettings {
   /** Base URL used when no server address of six characters or more is stored. */
   defaultServer: string;
   /** Sign word of the general lists (orders, costs, payables, office, second-level categories). */

@@ -7,7 +7,7 @@
 import { supportedLocales, type AppLocale } from './l10n';
 
 /** A device locale has the same shape; an absent script or country is undefined or null. */
-export type DeviceLocale = AppLocale;
+type DeviceLocale = AppLocale;
 
 function part(value: string | null | undefined): string {
   return value ?? '';

@@ -94,7 +94,7 @@ function dialogRoute(Dialog: React.ComponentType<DialogProps>, onGone?: (id: str
 /** Route names of the dialogs on the root navigator. */
 export const DIALOG_ROUTES = ['MessageDialog', 'LoadingDialog', 'ConfirmDialog'] as const;
 
-export const rootDialogPresenter: DialogPresenter = {
+const rootDialogPresenter: DialogPresenter = {
   showMessage: (text) => pushOnRoot('MessageDialog', { id: openDialog(), text: text ?? undefined }),
   showLoading: (onDismissed) => {
     const id = openDialog();

@@ -4,7 +4,7 @@ import { theme } from '../theme';
 import { setDialogSpinner } from './DialogHost';
 
 /** The wheel of the request spinner, installed when the pages past the home board arrive. */
-export function DialogSpinner() {
+function DialogSpinner() {
   return <ActivityIndicator size="large" color={theme.accent} />;
 }
 

@@ -27,7 +27,7 @@ import type { PageArgs, PageEnv, PageName } from './types';
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 /** Route params of every page: its arguments and the id its pop result goes to. */
-export interface PageParams {
+interface PageParams {
   args?: PageArgs;
   resultId?: string;
 }

@@ -6,7 +6,7 @@
  */
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-export interface LinkedTab {
+interface LinkedTab {
   /** The route name of the tab in the shell. */
   name: string;
   /** Its first page. */
@@ -32,7 +32,7 @@ function focusedRoutes(state: AnyState | undefined): AnyRoute[] {
   return state.routes.slice(0, index + 1);
 }
 
-export interface WebLinking {
+interface WebLinking {
   getPathFromState(state: AnyState): string;
   getStateFromPath(path: string): PartialState<NavigationState> | undefined;
 }

@@ -19,7 +19,7 @@ export interface CredentialStore {
   setItem(key: string, value: string): Promise<void>;
 }
 
-export const SETTING_KEYS = ['ip', 'port', 'userid', 'uid', 'staffid', 'role', 'power'] as const;
+const SETTING_KEYS = ['ip', 'port', 'userid', 'uid', 'staffid', 'role', 'power'] as const;
 export type SettingKey = (typeof SETTING_KEYS)[number] | 'token';
 const TOKEN = 'token';
 

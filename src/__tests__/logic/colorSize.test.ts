@@ -1,6 +1,6 @@
 import { messagesEn } from '../../generated/intl/messages_en';
 import { ColorSizeState } from '../../Add/colorSize';
-import type { DocumentLine } from '../../Add/purchaseEditor';
+import type { DocumentLine } from '../../Add/editorLines';
 import { FakeEnv, flush, recordDialogs } from '../setup/fakes';
 import { loopbackServer, ok } from '../setup/loopback';
 import type { Reply } from '../setup/recorder';

@@ -1,4 +1,5 @@
-import { ListPageState, valueText, type ListPageConfig } from '../../components/listPage';
+import { valueText } from '../../answers';
+import { ListPageState, type ListPageConfig } from '../../components/listPage';
 import { messagesEn } from '../../generated/intl/messages_en';
 import { HttpManager, type Answer, type Params } from '../../httpBusiness';
 import { HttpStatusError, RequestTimeoutError } from '../../httpUtil';

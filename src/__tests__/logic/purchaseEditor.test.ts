@@ -1,10 +1,5 @@
-import {
-  lineFrom,
-  mergeGridLines,
-  numberText,
-  PurchaseEditorState,
-  type DocumentLine,
-} from '../../Add/purchaseEditor';
+import { lineFrom, mergeGridLines, numberText, type DocumentLine } from '../../Add/editorLines';
+import { PurchaseEditorState } from '../../Add/purchaseEditor';
 import type { FormServices } from '../../components/formPage';
 import { messagesEn } from '../../generated/intl/messages_en';
 import { waitLimits } from '../../httpUtil';

@@ -1,13 +1,13 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export interface RecordedPart {
+interface RecordedPart {
   name: string;
   value: string;
   contentType: string | undefined;
 }
 
-export interface RecordedRequest {
+interface RecordedRequest {
   method: string;
   path: string;
   contentType: string | undefined;

@@ -54,7 +54,7 @@ function shortLocale(name: string): string {
 }
 
 /** The first known of: the name, its canonical form, its language letters, "fallback". */
-export function verifiedLocale(name: string, isKnown: (name: string) => boolean): string | null {
+function verifiedLocale(name: string, isKnown: (name: string) => boolean): string | null {
   if (isKnown(name)) return name;
   for (const candidate of [canonicalizedLocale(name), shortLocale(name), 'fallback']) {
     if (isKnown(candidate)) return candidate;
@@ -140,7 +140,7 @@ export function _findExact(localeName: string): MessageLookup | null {
   return found;
 }
 
-export function _messagesExistFor(localeName: string): boolean {
+function _messagesExistFor(localeName: string): boolean {
   try {
     return _findExact(localeName) !== null;
   } catch {
@@ -148,7 +148,7 @@ export function _messagesExistFor(localeName: string): boolean {
   }
 }
 
-export function _findGeneratedMessagesFor(localeName: string): MessageLookup | null {
+function _findGeneratedMessagesFor(localeName: string): MessageLookup | null {
   const actual = verifiedLocale(localeName, _messagesExistFor);
   return actual === null ? null : _findExact(actual);
 }
