@@ -246,7 +246,7 @@ export function drawCaptcha(
  * The address a client's requests are counted by: an IPv4 address as it is, an IPv6 one by
  * its /64 network, which one subscriber holds whole.
  */
-function addressKey(ip: string): string {
+export function addressKey(ip: string): string {
   const v4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
   if (v4) return v4[1];
   if (!ip.includes(':')) return ip;
