@@ -26,7 +26,10 @@ module.exports = {
         '<rootDir>/src/__tests__/setup/quiet.ts',
         '<rootDir>/src/__tests__/setup/nativeMocks.ts',
       ],
-      setupFilesAfterEnv: ['<rootDir>/src/__tests__/setup/guardConsole.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/src/__tests__/setup/unmountInAct.ts',
+        '<rootDir>/src/__tests__/setup/guardConsole.ts',
+      ],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|js-md5)',
       ],
