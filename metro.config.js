@@ -18,17 +18,4 @@ config.transformer.minifierConfig = {
   compress: { ...config.transformer.minifierConfig.compress, passes: 3 },
 };
 
-// The list bench's second build (`bench/lists.ts`): a library list in place of the browser's
-// own windowed list. Only that build sets it; every other build resolves as before.
-if (process.env.BENCH_WINDOWED_LIST === 'legend') {
-  const resolve = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const name =
-      platform === 'web' && /(^|\/)WindowedList$/.test(moduleName)
-        ? moduleName.replace(/WindowedList$/, 'LegendWindowedList')
-        : moduleName;
-    return (resolve ?? context.resolveRequest)(context, name, platform);
-  };
-}
-
 module.exports = config;

@@ -2,8 +2,8 @@
 // wheeled through to its last row and back to its first in headless Chromium. Side by side
 // at 100 and at 2,000 rows held: the main-thread work of appending a page, the DOM's size, the
 // JS heap, and the time from a keystroke in the search field to the next paint. A report: it
-// never fails.
-import { spawnSync } from 'node:child_process';
+// never fails. `--against <folder> [--runs N]` measures the build in dist/ beside another
+// build of the app, in pairs of runs that alternate which goes first, and prints the medians.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -349,22 +349,6 @@ async function run(distDir?: string): Promise<Measured> {
   }
 }
 
-/**
- * The app built with a library list in place of its own browser list (the switch
- * `metro.config.js` reads), in a folder of its own: `dist/` and the start are untouched.
- */
-function buildWith(list: string): string {
-  const out = path.join(os.tmpdir(), `stockroom-bench-list-${list}`);
-  console.log(`Building the web app with the ${list} list into ${out}...`);
-  const r = spawnSync(
-    process.execPath,
-    [path.join(root, 'scripts', 'exportWeb.js'), '--output-dir', out],
-    { cwd: root, env: { ...process.env, BENCH_WINDOWED_LIST: list, CI: '1' }, encoding: 'utf8' },
-  );
-  if (r.status !== 0) throw new Error(`the ${list} build failed:\n${r.stdout}\n${r.stderr}`);
-  return out;
-}
-
 /** Gzip kilobytes of the scripts the page loads at start, and of all its scripts. */
 function gzipKB(dir: string): { start: number; all: number } {
   const kb = (files: string[]) =>
@@ -403,11 +387,12 @@ function comparable(r: Measured): Record<string, number> {
 }
 
 /**
- * Our list beside a library list, in `runs` pairs: each pair runs both builds, which one
- * first alternating from pair to pair, so that the machine's load falls on both alike.
+ * The build in `dist/` beside another build of the app (its folder), in `runs` pairs: each
+ * pair runs both, which one first alternating from pair to pair, so that the machine's load
+ * falls on both alike.
  */
-async function compare(list: string, runs: number): Promise<void> {
-  const theirs = buildWith(list);
+async function compare(theirs: string, runs: number): Promise<void> {
+  const list = path.basename(theirs);
   const load = () =>
     os
       .loadavg()
@@ -425,21 +410,22 @@ async function compare(list: string, runs: number): Promise<void> {
   }
   const fmt = (n: number) => (Number.isFinite(n) ? (Math.round(n * 10) / 10).toString() : 'n/a');
   const spread = (xs: number[]) => `${fmt(Math.min(...xs))}..${fmt(Math.max(...xs))}`;
-  console.log(`\nOur list beside ${list}: ${runs} pairs, alternating; median (min..max)`);
+  console.log(`\ndist beside ${list}: ${runs} pairs, alternating; median (min..max)`);
   console.log(`load average (1, 5, 15 min): ${loadBefore} before, ${load()} after`);
-  console.log(`${'figure'.padEnd(40)}${'ours'.padEnd(24)}${list.padEnd(24)}ratio`);
+  const col = Math.max(24, list.length + 2);
+  console.log(`${'figure'.padEnd(40)}${'dist'.padEnd(col)}${list.padEnd(col)}ratio`);
   for (const name of Object.keys(results.ours[0])) {
     const a = results.ours.map((x) => x[name]);
     const b = results.theirs.map((x) => x[name]);
     const ratio = median(b) / median(a);
     console.log(
-      `${name.padEnd(40)}${`${fmt(median(a))} (${spread(a)})`.padEnd(24)}` +
-        `${`${fmt(median(b))} (${spread(b)})`.padEnd(24)}${Number.isFinite(ratio) ? ratio.toFixed(2) : '-'}`,
+      `${name.padEnd(40)}${`${fmt(median(a))} (${spread(a)})`.padEnd(col)}` +
+        `${`${fmt(median(b))} (${spread(b)})`.padEnd(col)}${Number.isFinite(ratio) ? ratio.toFixed(2) : '-'}`,
     );
   }
   const [o, t] = [gzipKB(path.join(root, 'dist')), gzipKB(theirs)];
   console.log(
-    `scripts, gzip: ours ${o.start.toFixed(1)} KB at start, ${o.all.toFixed(1)} KB in all; ` +
+    `scripts, gzip: dist ${o.start.toFixed(1)} KB at start, ${o.all.toFixed(1)} KB in all; ` +
       `${list} ${t.start.toFixed(1)} KB at start, ${t.all.toFixed(1)} KB in all`,
   );
 }
@@ -448,7 +434,7 @@ async function main(): Promise<void> {
   const against = option('against');
   try {
     if (!buildIfStale()) throw new Error('the web build failed');
-    if (against) await compare(against, Number(option('runs') ?? 5));
+    if (against) await compare(path.resolve(against), Number(option('runs') ?? 7));
     else report(await run());
   } catch (error) {
     console.error('bench lists could not measure:', error instanceof Error ? error.message : error);
