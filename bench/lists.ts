@@ -352,7 +352,7 @@ async function run(distDir?: string): Promise<Measured> {
 /** Gzip kilobytes of the scripts the page loads at start, and of all its scripts. */
 function gzipKB(dir: string): { start: number; all: number } {
   const kb = (files: string[]) =>
-    files.reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(f)).length, 0) / 1024;
+    files.reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(f)).length, 0) / 1000;
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
   return {
     start: kb(mainScripts(dir)),

@@ -57,7 +57,7 @@ const Cell = memo(function Cell<T>({
  * 3.7.2, `bench/lists.ts --against`, 2,000 rows, 7 alternating pairs, medians): appending a page
  * at 2,000 held 6.6 ms here against 13.5, heap growth 1.2 MB against 2.0, a keystroke to paint
  * 4.1 ms against 4.8, a wheel step alike; it keeps fewer nodes (682 against 873, both far under
- * the 3,000 allowed) and adds 51 KB gzip to the pages' chunk. This one stays (bench/README.md).
+ * the 3,000 allowed) and adds 52 KB gzip to the pages' chunk. This one stays (bench/README.md).
  */
 export function WindowedList<T>(props: WindowedListProps<T>) {
   const { data, renderItem, onScrollReport } = props;
