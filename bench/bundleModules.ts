@@ -2,9 +2,16 @@
 // segment of generated code counts for its source, up to the next segment), and the source
 // of any place in it (for a CPU profile's functions).
 import fs from 'node:fs';
+import path from 'node:path';
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
+
+/** The scripts the page loads at start: what index.html names. */
+export function mainScripts(dir: string): string[] {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.join(dir, m[1]));
+}
 
 /** What Metro emits around the modules (the module wrappers, the runtime), mapped to none. */
 export const UNMAPPED = '(module wrappers)';

@@ -2,11 +2,20 @@
 // wheeled through to its last row and back to its first in headless Chromium. Side by side
 // at 100 and at 2,000 rows held: the main-thread work of appending a page, the DOM's size, the
 // JS heap, and the time from a keystroke in the search field to the next paint. A report: it
-// never fails.
+// never fails. `--against <folder> [--runs N]` measures the build in dist/ beside another
+// build of the app, in pairs of runs that alternate which goes first, and prints the medians.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
 import type { CDPSession, Page, Request, Route } from 'playwright-core';
 
 import { buildIfStale } from '../scripts/webBuild';
 import { rowsInView, settle, startSignedInRoad, visible, type Road } from '../e2e/helpers';
+import { mainScripts } from './bundleModules';
+
+const root = path.resolve(__dirname, '..');
 
 const TOTAL = 2000;
 const PAGE = 50;
@@ -228,105 +237,214 @@ const ms = (n: number) => (Number.isFinite(n) ? n.toFixed(1) + ' ms' : 'n/a');
 const mb = (n: number) => (Number.isFinite(n) ? n.toFixed(1) + ' MB' : 'n/a');
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
+type Measured = Awaited<ReturnType<typeof measure>>;
+
+/** The figures of a run that the report and the comparison read. */
+function figuresOf(r: Measured) {
+  const small = r.appends.find((a) => a.held === SMALL);
+  const large = r.appends.find((a) => a.held === TOTAL - PAGE);
+  const growing = r.appends.filter((a) => a.held < TOTAL);
+  const worst = growing.reduce((w, a) => (a.taskMs > w.taskMs ? a : w), growing[0]);
+  const expected = Array.from({ length: TOTAL / PAGE + 1 }, (_, i) => i + 1);
+  const exact = r.appends.every((a) => a.lastInView === a.held - 1);
+  const missing = TOTAL - [...r.seen].filter((i) => i >= 0 && i < TOTAL).length;
+  const stepsAt = (from: number, to: number) =>
+    r.steps.filter((x) => x.held >= from && x.held <= to).map((x) => x.ms);
+  return {
+    small,
+    large,
+    growing,
+    worst,
+    s: r.at[SMALL],
+    l: r.at[TOTAL],
+    missing,
+    pagesInOrder: exact && r.asked.join() === expected.slice(1).join(),
+    smallSteps: stepsAt(PAGE, SMALL + PAGE),
+    largeSteps: stepsAt(TOTAL - 2 * PAGE, TOTAL),
+  };
+}
+
+function report(r: Measured): void {
+  const f = figuresOf(r);
+  const { small, large, growing, worst, s, l, missing, smallSteps, largeSteps } = f;
+  console.log(`\nLong list in the browser: ${TOTAL} rows served ${PAGE} a page, by the wheel`);
+  console.log(`${'figure'.padEnd(44)}${`at ${SMALL} held`.padEnd(20)}at ${TOTAL} held`);
+  const line = (name: string, a: string, b: string) =>
+    console.log(`${name.padEnd(44)}${a.padEnd(20)}${b}`);
+  line(
+    'main-thread work, appending one page',
+    ms(small?.taskMs ?? NaN),
+    ms(large?.taskMs ?? NaN) + ` (${TOTAL - PAGE} -> ${TOTAL})`,
+  );
+  line('main-thread work, the same wait idle', ms(small?.idleMs ?? NaN), ms(large?.idleMs ?? NaN));
+  line(
+    'longest task while appending',
+    ms(small?.longestTaskMs ?? NaN),
+    ms(large?.longestTaskMs ?? NaN),
+  );
+  line('DOM nodes', String(s?.nodes ?? 'n/a'), String(l?.nodes ?? 'n/a'));
+  line(
+    `JS heap (${mb(r.heapAtFirstPage)} at ${PAGE} held)`,
+    mb(s?.heapMB ?? NaN),
+    mb(l?.heapMB ?? NaN),
+  );
+  line(
+    'keystroke to paint, median / max',
+    `${ms(s?.keys.median ?? NaN)} / ${ms(s?.keys.max ?? NaN)}`,
+    `${ms(l?.keys.median ?? NaN)} / ${ms(l?.keys.max ?? NaN)}`,
+  );
+  line(
+    'a wheel step, median / worst (no target)',
+    `${ms(median(smallSteps))} / ${ms(Math.max(...smallSteps))}`,
+    `${ms(median(largeSteps))} / ${ms(Math.max(...largeSteps))}`,
+  );
+  console.log(
+    `appends of all ${growing.length} pages: median ${ms(median(growing.map((a) => a.taskMs)))}, ` +
+      `worst ${ms(worst?.taskMs ?? NaN)} at ${worst?.held} held; ` +
+      `most DOM nodes at any step: ${r.maxNodes}`,
+  );
+
+  const growth = (l?.heapMB ?? NaN) - r.heapAtFirstPage;
+  const append = large?.taskMs ?? NaN;
+  console.log('\nTargets (at 2,000 rows held):');
+  console.log(
+    `  appending a page <= ${TARGET_APPEND_MS} ms (${LEAST_APPEND_MS} ms at least): ` +
+      `${ms(append)}, worst ${ms(worst?.taskMs ?? NaN)}, ` +
+      (append <= TARGET_APPEND_MS
+        ? 'met'
+        : append <= LEAST_APPEND_MS
+          ? 'acceptable, target NOT met'
+          : 'NOT met'),
+  );
+  console.log(
+    `  DOM <= ${MAX_NODES} nodes: ${l?.nodes}, ${verdict((l?.nodes ?? Infinity) <= MAX_NODES)}`,
+  );
+  console.log(
+    `  JS heap <= ${MAX_HEAP_GROWTH_MB} MB above ${PAGE} rows: +${mb(growth)}, ` +
+      verdict(growth <= MAX_HEAP_GROWTH_MB),
+  );
+  console.log(
+    `  keystroke to paint <= ${MAX_KEY_MS} ms: ${ms(l?.keys.max ?? NaN)} (slowest of ` +
+      `${KEYS.length}), ${verdict((l?.keys.max ?? Infinity) <= MAX_KEY_MS)}`,
+  );
+  console.log(
+    `  every row reached by the wheel: ${TOTAL - missing} of ${TOTAL}, ` +
+      `the first again after wheeling back: ${r.firstAgain ? 'yes' : 'no'}, ` +
+      verdict(missing === 0 && r.firstAgain),
+  );
+  console.log(
+    `  pages asked ${r.asked[0]}..${r.asked[r.asked.length - 1]} (${r.asked.length}), ` +
+      `each with the last held row in view: ` +
+      verdict(f.pagesInOrder),
+  );
+}
+
+/** A fresh signed-in road on a build (`dist/` when none is named), measured and closed. */
+async function run(distDir?: string): Promise<Measured> {
+  const road = await startSignedInRoad('en-US', distDir);
+  try {
+    return await measure(road);
+  } finally {
+    await road.close();
+  }
+}
+
+/** Gzip kilobytes of the scripts the page loads at start, and of all its scripts. */
+function gzipKB(dir: string): { start: number; all: number } {
+  const kb = (files: string[]) =>
+    files.reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(f)).length, 0) / 1000;
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  return {
+    start: kb(mainScripts(dir)),
+    all: kb(
+      fs
+        .readdirSync(js)
+        .filter((f) => f.endsWith('.js'))
+        .map((f) => path.join(js, f)),
+    ),
+  };
+}
+
+/** One run's figures for the comparison: lower is better for every one. */
+function comparable(r: Measured): Record<string, number> {
+  const f = figuresOf(r);
+  return {
+    'append 1950 -> 2000 held, ms': f.large?.taskMs ?? NaN,
+    'append, median of all pages, ms': median(f.growing.map((a) => a.taskMs)),
+    'append, worst page, ms': f.worst?.taskMs ?? NaN,
+    'the same wait idle, ms': f.large?.idleMs ?? NaN,
+    'DOM nodes at 2000 held': f.l?.nodes ?? NaN,
+    'DOM nodes, most at any step': r.maxNodes,
+    'JS heap at 2000 held, MB': f.l?.heapMB ?? NaN,
+    'JS heap above 50 held, MB': (f.l?.heapMB ?? NaN) - r.heapAtFirstPage,
+    'keystroke to paint, median, ms': f.l?.keys.median ?? NaN,
+    'keystroke to paint, slowest, ms': f.l?.keys.max ?? NaN,
+    'wheel step at 2000 held, median, ms': median(f.largeSteps),
+    'rows never in view (of 2000)': f.missing,
+    'runs not back at the first row': r.firstAgain ? 0 : 1,
+    'runs with a page asked early or late': f.pagesInOrder ? 0 : 1,
+  };
+}
+
+/**
+ * The build in `dist/` beside another build of the app (its folder), in `runs` pairs: each
+ * pair runs both, which one first alternating from pair to pair, so that the machine's load
+ * falls on both alike.
+ */
+async function compare(theirs: string, runs: number): Promise<void> {
+  const list = path.basename(theirs);
+  const load = () =>
+    os
+      .loadavg()
+      .map((n) => n.toFixed(1))
+      .join(' ');
+  const loadBefore = load();
+  const results: Record<'ours' | 'theirs', Record<string, number>[]> = { ours: [], theirs: [] };
+  for (let i = 0; i < runs; i++) {
+    const order: ('ours' | 'theirs')[] = i % 2 ? ['theirs', 'ours'] : ['ours', 'theirs'];
+    for (const which of order) {
+      const r = await run(which === 'ours' ? undefined : theirs);
+      results[which].push(comparable(r));
+      console.log(`pair ${i + 1} of ${runs}: ${which} done`);
+    }
+  }
+  const fmt = (n: number) => (Number.isFinite(n) ? (Math.round(n * 10) / 10).toString() : 'n/a');
+  const spread = (xs: number[]) => `${fmt(Math.min(...xs))}..${fmt(Math.max(...xs))}`;
+  console.log(`\ndist beside ${list}: ${runs} pairs, alternating; median (min..max)`);
+  console.log(`load average (1, 5, 15 min): ${loadBefore} before, ${load()} after`);
+  const col = Math.max(24, list.length + 2);
+  console.log(`${'figure'.padEnd(40)}${'dist'.padEnd(col)}${list.padEnd(col)}ratio`);
+  for (const name of Object.keys(results.ours[0])) {
+    const a = results.ours.map((x) => x[name]);
+    const b = results.theirs.map((x) => x[name]);
+    const ratio = median(b) / median(a);
+    console.log(
+      `${name.padEnd(40)}${`${fmt(median(a))} (${spread(a)})`.padEnd(col)}` +
+        `${`${fmt(median(b))} (${spread(b)})`.padEnd(col)}${Number.isFinite(ratio) ? ratio.toFixed(2) : '-'}`,
+    );
+  }
+  const [o, t] = [gzipKB(path.join(root, 'dist')), gzipKB(theirs)];
+  console.log(
+    `scripts, gzip: dist ${o.start.toFixed(1)} KB at start, ${o.all.toFixed(1)} KB in all; ` +
+      `${list} ${t.start.toFixed(1)} KB at start, ${t.all.toFixed(1)} KB in all`,
+  );
+}
+
 async function main(): Promise<void> {
-  let road: Road | undefined;
+  const against = option('against');
   try {
     if (!buildIfStale()) throw new Error('the web build failed');
-    road = await startSignedInRoad();
-    const r = await measure(road);
-    const small = r.appends.find((a) => a.held === SMALL);
-    const large = r.appends.find((a) => a.held === TOTAL - PAGE);
-    const growing = r.appends.filter((a) => a.held < TOTAL);
-    const worst = growing.reduce((w, a) => (a.taskMs > w.taskMs ? a : w), growing[0]);
-    const s = r.at[SMALL];
-    const l = r.at[TOTAL];
-    const expected = Array.from({ length: TOTAL / PAGE + 1 }, (_, i) => i + 1);
-    const exact = r.appends.every((a) => a.lastInView === a.held - 1);
-    const missing = TOTAL - [...r.seen].filter((i) => i >= 0 && i < TOTAL).length;
-
-    console.log(`\nLong list in the browser: ${TOTAL} rows served ${PAGE} a page, by the wheel`);
-    console.log(`${'figure'.padEnd(44)}${`at ${SMALL} held`.padEnd(20)}at ${TOTAL} held`);
-    const line = (name: string, a: string, b: string) =>
-      console.log(`${name.padEnd(44)}${a.padEnd(20)}${b}`);
-    line(
-      'main-thread work, appending one page',
-      ms(small?.taskMs ?? NaN),
-      ms(large?.taskMs ?? NaN) + ` (${TOTAL - PAGE} -> ${TOTAL})`,
-    );
-    line(
-      'main-thread work, the same wait idle',
-      ms(small?.idleMs ?? NaN),
-      ms(large?.idleMs ?? NaN),
-    );
-    line(
-      'longest task while appending',
-      ms(small?.longestTaskMs ?? NaN),
-      ms(large?.longestTaskMs ?? NaN),
-    );
-    line('DOM nodes', String(s?.nodes ?? 'n/a'), String(l?.nodes ?? 'n/a'));
-    line(
-      `JS heap (${mb(r.heapAtFirstPage)} at ${PAGE} held)`,
-      mb(s?.heapMB ?? NaN),
-      mb(l?.heapMB ?? NaN),
-    );
-    line(
-      'keystroke to paint, median / max',
-      `${ms(s?.keys.median ?? NaN)} / ${ms(s?.keys.max ?? NaN)}`,
-      `${ms(l?.keys.median ?? NaN)} / ${ms(l?.keys.max ?? NaN)}`,
-    );
-    const stepsAt = (from: number, to: number) =>
-      r.steps.filter((x) => x.held >= from && x.held <= to).map((x) => x.ms);
-    const small_ = stepsAt(PAGE, SMALL + PAGE);
-    const large_ = stepsAt(TOTAL - 2 * PAGE, TOTAL);
-    line(
-      'a wheel step, median / worst (no target)',
-      `${ms(median(small_))} / ${ms(Math.max(...small_))}`,
-      `${ms(median(large_))} / ${ms(Math.max(...large_))}`,
-    );
-    console.log(
-      `appends of all ${growing.length} pages: median ${ms(median(growing.map((a) => a.taskMs)))}, ` +
-        `worst ${ms(worst?.taskMs ?? NaN)} at ${worst?.held} held; ` +
-        `most DOM nodes at any step: ${r.maxNodes}`,
-    );
-
-    const growth = (l?.heapMB ?? NaN) - r.heapAtFirstPage;
-    const append = large?.taskMs ?? NaN;
-    console.log('\nTargets (at 2,000 rows held):');
-    console.log(
-      `  appending a page <= ${TARGET_APPEND_MS} ms (${LEAST_APPEND_MS} ms at least): ` +
-        `${ms(append)}, worst ${ms(worst?.taskMs ?? NaN)}, ` +
-        (append <= TARGET_APPEND_MS
-          ? 'met'
-          : append <= LEAST_APPEND_MS
-            ? 'acceptable, target NOT met'
-            : 'NOT met'),
-    );
-    console.log(
-      `  DOM <= ${MAX_NODES} nodes: ${l?.nodes}, ${verdict((l?.nodes ?? Infinity) <= MAX_NODES)}`,
-    );
-    console.log(
-      `  JS heap <= ${MAX_HEAP_GROWTH_MB} MB above ${PAGE} rows: +${mb(growth)}, ` +
-        verdict(growth <= MAX_HEAP_GROWTH_MB),
-    );
-    console.log(
-      `  keystroke to paint <= ${MAX_KEY_MS} ms: ${ms(l?.keys.max ?? NaN)} (slowest of ` +
-        `${KEYS.length}), ${verdict((l?.keys.max ?? Infinity) <= MAX_KEY_MS)}`,
-    );
-    console.log(
-      `  every row reached by the wheel: ${TOTAL - missing} of ${TOTAL}, ` +
-        `the first again after wheeling back: ${r.firstAgain ? 'yes' : 'no'}, ` +
-        verdict(missing === 0 && r.firstAgain),
-    );
-    console.log(
-      `  pages asked ${r.asked[0]}..${r.asked[r.asked.length - 1]} (${r.asked.length}), ` +
-        `each with the last held row in view: ` +
-        verdict(exact && r.asked.join() === expected.slice(1).join()),
-    );
+    if (against) await compare(path.resolve(against), Number(option('runs') ?? 7));
+    else report(await run());
   } catch (error) {
     console.error('bench lists could not measure:', error instanceof Error ? error.message : error);
-  } finally {
-    await road?.close();
   }
+}
+
+/** `--name value` on the command line. */
+function option(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
 void main();

@@ -14,7 +14,14 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/helpers';
 import { webExportEnv } from '../scripts/buildEnv';
-import { bytesBySource, groupBy, packageOf, sourceLocator, UNMAPPED } from './bundleModules';
+import {
+  bytesBySource,
+  groupBy,
+  mainScripts,
+  packageOf,
+  sourceLocator,
+  UNMAPPED,
+} from './bundleModules';
 
 const RUNS = 15;
 /** Profiled starts of each build, apart from the timed runs. */
@@ -48,12 +55,6 @@ function exportWeb(name: string, projectRoot: string, out: string, env: NodeJS.P
   });
   if (r.status !== 0) throw new Error(`${name} did not build:\n${r.stdout}\n${r.stderr}`);
   return { name, dir: out };
-}
-
-/** The scripts the page loads at start: what index.html names. */
-function mainScripts(dir: string): string[] {
-  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.join(dir, m[1]));
 }
 
 function sizes(build: Build): { raw: number; gzip: number } {

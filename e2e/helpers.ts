@@ -49,10 +49,13 @@ export interface Road {
   close(): Promise<void>;
 }
 
-/** A fresh stand-in server with sample data and the web build, and a browser page on it. */
-export async function startRoad(locale = 'en-US'): Promise<Road> {
+/**
+ * A fresh stand-in server with sample data and the web build (`dist/`, or another build's
+ * folder), and a browser page on it.
+ */
+export async function startRoad(locale = 'en-US', distDir?: string): Promise<Road> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stockroom-e2e-'));
-  const server = await buildServer({ dataDir, testMode: true, reset: true });
+  const server = await buildServer({ dataDir, testMode: true, reset: true, distDir });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const port = (server.server.address() as { port: number }).port;
   const base = `http://127.0.0.1:${port}`;
@@ -150,8 +153,8 @@ export async function signIn(road: Road, user = DEMO): Promise<void> {
 }
 
 /** A fresh road with the server address set and the demo account signed in. */
-export async function startSignedInRoad(locale = 'en-US'): Promise<Road> {
-  const road = await startRoad(locale);
+export async function startSignedInRoad(locale = 'en-US', distDir?: string): Promise<Road> {
+  const road = await startRoad(locale, distDir);
   await setServer(road);
   await signIn(road);
   return road;

@@ -9,7 +9,6 @@ import { stored } from './stored/stored';
  */
 export const waitLimits = { requestMs: 30_000, probeMs: 10_000 };
 
-export type FormValue = string | number | boolean | null | undefined;
 export type FormMap = Record<string, unknown>;
 
 export interface HttpAnswer {

@@ -455,8 +455,6 @@ export function listTable(table: string | undefined): ListTable | null {
   return table !== undefined && Object.hasOwn(registry, table) ? registry[table] : null;
 }
 
-export const listTableNames = Object.keys(registry);
-
 const PAGE_SIZE = 50;
 const MAX_SEARCH = 1000;
 

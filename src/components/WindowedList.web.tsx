@@ -52,6 +52,12 @@ const Cell = memo(function Cell<T>({
  * one moves its window in the scroll report itself, and learns each row's height from the
  * browser's resize observer, before the frame is painted. Rows outside the window stand as
  * two spacers, so the content keeps the height of every row held and the wheel reaches them.
+ *
+ * Measured beside a library list with web support and row heights of their own (Legend List
+ * 3.7.2, `bench/lists.ts --against`, 2,000 rows, 7 alternating pairs, medians): appending a page
+ * at 2,000 held 6.6 ms here against 13.5, heap growth 1.2 MB against 2.0, a keystroke to paint
+ * 4.1 ms against 4.8, a wheel step alike; it keeps fewer nodes (682 against 873, both far under
+ * the 3,000 allowed) and adds 52 KB gzip to the pages' chunk. This one stays (bench/README.md).
  */
 export function WindowedList<T>(props: WindowedListProps<T>) {
   const { data, renderItem, onScrollReport } = props;
