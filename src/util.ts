@@ -2,8 +2,25 @@ import { md5 } from 'js-md5';
 
 import { debugPrint } from './debug';
 import { dialogs, type ConfirmHandle } from './dialogs';
-import { S } from './generated/l10n';
+import { S, type MessageKey } from './generated/l10n';
 import { HttpStatusError, RequestAbandonedError, serverMessageOf } from './httpUtil';
+
+/** A request that changes what the server holds. */
+export type Change = 'save' | 'delete';
+
+/** What the user is told when a change got no usable answer. */
+const OUTCOME_UNKNOWN = {
+  save: 'saveOutcomeUnknown',
+  delete: 'deleteOutcomeUnknown',
+} as const satisfies Record<Change, MessageKey>;
+
+/**
+ * Whether a change that ended so (with this error, or with no usable answer) may have been
+ * carried out: only an HTTP error status is the server saying it was not.
+ */
+export function mayHaveLanded(error?: unknown): boolean {
+  return !(error instanceof HttpStatusError);
+}
 
 /** Zero-padded decimal digits of a date part. */
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -70,15 +87,15 @@ export class Utils {
   }
 
   /**
-   * Tells the user how a save without a usable answer ended. An HTTP error status is the
-   * server saying it failed; anything else (no answer, a time-out, a dropped connection, an
-   * empty or unreadable body, the user no longer waiting) may have been stored all the same,
-   * and saving again blindly would store it twice.
+   * Tells the user how a save or a delete without a usable answer ended. An HTTP error status
+   * is the server saying it failed; anything else (no answer, a time-out, a dropped connection,
+   * an empty or unreadable body, the user no longer waiting) may have been carried out all the
+   * same, and repeating it blindly would store a record twice or delete what is gone.
    */
-  static showSaveFailure(context: unknown, error?: unknown): void {
-    if (error instanceof HttpStatusError) return Utils.showFailure(context, error);
-    debugPrint('save outcome unknown ' + String(error ?? 'no readable answer'));
-    Utils.showMessage(context, S.of().saveOutcomeUnknown);
+  static showChangeFailure(context: unknown, change: Change, error?: unknown): void {
+    if (!mayHaveLanded(error)) return Utils.showFailure(context, error);
+    debugPrint(change + ' outcome unknown ' + String(error ?? 'no readable answer'));
+    Utils.showMessage(context, S.of()[OUTCOME_UNKNOWN[change]]);
   }
 }
 

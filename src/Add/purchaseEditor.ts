@@ -198,7 +198,7 @@ export class PurchaseEditorState extends FormPageState {
     await this.documentSave.send(h, (outcome) => {
       this.saving = false;
       this.setState(() => {
-        if (!outcome.answer) Utils.showSaveFailure(this, outcome.error);
+        if (!outcome.answer) Utils.showChangeFailure(this, 'save', outcome.error);
         else if (outcome.answer.code === 1) this.env.pop();
         else Utils.showMessage(this, valueText(outcome.answer.message));
       });

@@ -5,7 +5,7 @@ import type { S } from '../generated/l10n';
 import { HttpManager, type Answer, type Params } from '../httpBusiness';
 import type { PageArgs, PageEnv } from '../navigation/types';
 import { PageState } from '../state';
-import { Utils } from '../util';
+import { mayHaveLanded, Utils, type Change } from '../util';
 
 export const REQUIRED_PREFIX = 'Please input ';
 
@@ -94,17 +94,30 @@ export abstract class FormPageState extends PageState {
     const map = this.saveMap();
     debugPrint('save ' + String(map.tableData));
     if (!this.canSave()) return;
+    this.send('save', HttpManager.saveData(map));
+  }
+
+  /**
+   * Sends a save or a delete and treats its outcome. No answer, like one that is no envelope,
+   * leaves the change possibly made: the user is told to look first. A delete's confirmation
+   * closes then, so that deleting again is a tap made after looking, not one under the message.
+   */
+  private send(change: Change, request: Promise<Answer>): void {
     this.saving = true;
-    answered(HttpManager.saveData(map)).then(
+    const unconfirmed = (error?: unknown) =>
+      this.setState(() => {
+        if (change === 'delete' && mayHaveLanded(error)) this.closeConfirmation();
+        Utils.showChangeFailure(this, change, error);
+      });
+    answered(request).then(
       (answer) => {
         this.saving = false;
-        // No answer: the record may be stored all the same, as after one that is no envelope.
-        if (answer === null) return this.setState(() => Utils.showSaveFailure(this));
-        this.responseTriple(answer);
+        if (answer === null) return unconfirmed();
+        this.responseTriple(answer, change === 'delete');
       },
       (error: unknown) => {
         this.saving = false;
-        this.setState(() => Utils.showSaveFailure(this, error));
+        unconfirmed(error);
       },
     );
   }
@@ -166,25 +179,18 @@ export abstract class FormPageState extends PageState {
 
   delete(): void {
     if (this.saving) return;
-    this.saving = true;
-    answered(HttpManager.delData({ id: this.id, table: this.table })).then(
-      (answer) => {
-        this.saving = false;
-        this.responseTriple(answer, true);
-      },
-      (error: unknown) => {
-        this.saving = false;
-        this.requestFailed(error);
-      },
-    );
+    this.send('delete', HttpManager.delData({ id: this.id, table: this.table }));
+  }
+
+  private closeConfirmation(): void {
+    if (this.deleteConfirmation?.isOpen()) this.deleteConfirmation.close();
   }
 
   /** Code 1 closes the form (a delete's confirmation first); any other code shows the message. */
-  protected responseTriple(answer: Envelope | null, afterDelete = false): void {
-    if (!answer) return;
+  protected responseTriple(answer: Envelope, afterDelete = false): void {
     this.setState(() => {
       if (answer.code === 1) {
-        if (afterDelete && this.deleteConfirmation?.isOpen()) this.deleteConfirmation.close();
+        if (afterDelete) this.closeConfirmation();
         this.env.pop();
       } else {
         Utils.showMessage(this, valueText(answer.message));

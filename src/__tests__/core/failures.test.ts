@@ -11,7 +11,8 @@ import { FakeEnv, recordDialogs, rows } from '../setup/fakes';
 import { FAILURES, Recorder, type Reply } from '../setup/recorder';
 
 const FAILED = messagesEn.requestFailed;
-const UNKNOWN = messagesEn.saveOutcomeUnknown;
+const SAVE_UNKNOWN = messagesEn.saveOutcomeUnknown;
+const DELETE_UNKNOWN = messagesEn.deleteOutcomeUnknown;
 const recorder = new Recorder();
 const full = { ...waitLimits };
 let env: FakeEnv;
@@ -100,7 +101,20 @@ describe('the wait of a request', () => {
   });
 });
 
-describe.each(FAILURES)('%s', (_, failure, saveMayHaveLanded) => {
+/** A form's change as the user taps it; a delete through its confirmation, opened unless open. */
+const CHANGES: [change: string, tap: (state: ProductFormState) => void, unknown: string][] = [
+  ['save', (state) => state.save(), SAVE_UNKNOWN],
+  [
+    'delete',
+    (state) => {
+      if (dialogs.open.size === 0) state.deletedata();
+      dialogs.confirms[dialogs.confirms.length - 1].onConfirm();
+    },
+    DELETE_UNKNOWN,
+  ],
+];
+
+describe.each(FAILURES)('%s', (_, failure, mayHaveLanded) => {
   test('on a list page: told once, the rows stay, the same page is asked at the next end', async () => {
     recorder.reply(ok(rows(50)), failure, ok(rows(50, 50)));
     const state = new ListPageState(
@@ -140,31 +154,35 @@ describe.each(FAILURES)('%s', (_, failure, saveMayHaveLanded) => {
     expect(state.holders.productname).toBe('typed');
   });
 
-  test("on a form's save: told how it ended, the form keeps what was typed, one tap saves once", async () => {
-    recorder.reply(ok([{ id: '1', typename: 'A' }]));
-    const state = new ProductFormState({ id: '0', mode: 'add' }, env, services);
-    state.setup();
-    await rebuilt(state);
-    for (const [key, text] of [
-      ['productname', 'Shirt'],
-      ['barcode', '6901'],
-      ['buyprice', '5'],
-      ['sellprice', '9'],
-    ] as const)
-      state.onFieldChanged(key, text);
-    const before = recorder.requests.length;
-    recorder.reply(failure);
-    state.save();
-    await rebuilt(state);
-    expect(dialogs.messages.slice(-1)).toEqual([saveMayHaveLanded ? UNKNOWN : FAILED]);
-    expect(state.holders.productname).toBe('Shirt');
-    expect(env.popped).toHaveLength(0);
-    recorder.reply(ok());
-    state.save();
-    await rebuilt(state);
-    expect(recorder.requests.length - before).toBe(2);
-    expect(env.popped).toHaveLength(1);
-  });
+  test.each(CHANGES)(
+    "on a form's %s: told how it ended, the form keeps what was typed, one tap sends once",
+    async (_change, tap, unknown) => {
+      recorder.reply(ok([{ id: '1', typename: 'A' }]));
+      const state = new ProductFormState({ id: '0', mode: 'add' }, env, services);
+      state.setup();
+      await rebuilt(state);
+      for (const [key, text] of [
+        ['productname', 'Shirt'],
+        ['barcode', '6901'],
+        ['buyprice', '5'],
+        ['sellprice', '9'],
+      ] as const)
+        state.onFieldChanged(key, text);
+      const before = recorder.requests.length;
+      recorder.reply(failure);
+      tap(state);
+      await rebuilt(state);
+      expect(dialogs.messages.slice(-1)).toEqual([mayHaveLanded ? unknown : FAILED]);
+      expect(state.holders.productname).toBe('Shirt');
+      expect(env.popped).toHaveLength(0);
+      recorder.reply(ok());
+      tap(state);
+      await rebuilt(state);
+      expect(recorder.requests.length - before).toBe(2);
+      expect(env.popped).toHaveLength(1);
+      expect(dialogs.open.size).toBe(0);
+    },
+  );
 
   test('on the sign-in page: the captcha and the press say so; the typed texts stay', async () => {
     recorder.reply(failure);

@@ -419,21 +419,45 @@ describe('save and delete answers', () => {
     expect(env.popped).toHaveLength(1);
   });
 
-  // A save without a readable answer may have been stored: the user is told to look first.
-  test.each<[string, Reply, string]>([
-    ['HTTP 204', { status: 204, body: '' }, messagesEn.saveOutcomeUnknown],
-    ['an empty body', { body: '' }, messagesEn.saveOutcomeUnknown],
-    ['an answer without a code', { body: '{"message":"saved?"}' }, messagesEn.saveOutcomeUnknown],
-    ['HTTP 500 with a message', { status: 500, body: '{"message":"disk full"}' }, 'disk full'],
+  // A save or a delete without a readable answer may have been carried out: the user is told
+  // to look first, with no delete confirmation left under the message to tap again.
+  const { saveOutcomeUnknown: SAVE_UNKNOWN, deleteOutcomeUnknown: DELETE_UNKNOWN } = messagesEn;
+  test.each<[string, string, Reply, string, number]>([
+    ['save', 'HTTP 204', { status: 204, body: '' }, SAVE_UNKNOWN, 0],
+    ['save', 'an empty body', { body: '' }, SAVE_UNKNOWN, 0],
+    ['save', 'an answer without a code', { body: '{"message":"saved?"}' }, SAVE_UNKNOWN, 0],
+    [
+      'save',
+      'HTTP 500 with a message',
+      { status: 500, body: '{"message":"disk full"}' },
+      'disk full',
+      0,
+    ],
+    ['delete', 'HTTP 204', { status: 204, body: '' }, DELETE_UNKNOWN, 0],
+    ['delete', 'an empty body', { body: '' }, DELETE_UNKNOWN, 0],
+    ['delete', 'an answer without a code', { body: '{"message":"gone?"}' }, DELETE_UNKNOWN, 0],
+    [
+      'delete',
+      'HTTP 500 with a message',
+      { status: 500, body: '{"message":"disk full"}' },
+      'disk full',
+      1,
+    ],
+    ['delete', 'HTTP 500 without a body', { status: 500, body: '' }, messagesEn.requestFailed, 1],
   ])(
-    'a save answered with %s: told how it ended, the form stays as typed',
-    async (_n, reply, said) => {
+    'a %s answered with %s: told how it ended, the form stays as typed',
+    async (change, _n, reply, said, confirmationsOpen) => {
       const state = await filledProduct();
       recorder.reply(reply);
-      state.save();
+      if (change === 'save') state.save();
+      else {
+        state.deletedata();
+        dialogs.confirms[0].onConfirm();
+      }
       await requests(2);
       await flush();
       expect(dialogs.messages).toEqual([said]);
+      expect(dialogs.open.size).toBe(confirmationsOpen);
       expect(env.popped).toHaveLength(0);
       expect(state.holders.productname).toBe('x');
       expect(state.saving).toBe(false);

@@ -588,19 +588,39 @@ describe('saving', () => {
     expect(env.popped).toHaveLength(1);
   });
 
-  test('delete asks first and sends the new document as id "0"', async () => {
-    const state = editor();
-    state.deletedata();
-    expect(dialogs.confirms[0].title).toBe('delete?');
-    expect(recorder.requests).toHaveLength(0);
-    recorder.reply(ok());
-    dialogs.confirms[0].onConfirm();
-    await requests(1);
-    expect(field(0, 'id')).toBe('0');
-    expect(field(0, 'table')).toBe('orders');
-    expect(dialogs.open.size).toBe(0);
-    expect(env.popped).toHaveLength(1);
-  });
+  // A delete without a readable answer may have been carried out: the user is told to look at
+  // the list, and no confirmation stays under the message to tap again.
+  const DELETE_UNKNOWN = messagesEn.deleteOutcomeUnknown;
+  test.each<[string, Reply, string[], boolean, number]>([
+    ['code 1', ok(), [], false, 1],
+    ['a refusal', { body: JSON.stringify({ code: 3, message: 'in use' }) }, ['in use'], true, 0],
+    ...FAILURES.map(([kind, reply, landed]): [string, Reply, string[], boolean, number] => [
+      kind,
+      reply,
+      [landed ? DELETE_UNKNOWN : messagesEn.requestFailed],
+      !landed,
+      0,
+    ]),
+    ['HTTP 204', { status: 204, body: '' }, [DELETE_UNKNOWN], false, 0],
+  ])(
+    'delete asks first and sends the new document as id "0"; answered by %s',
+    async (_, reply, said, stillAsking, closed) => {
+      const state = ready(editor(), [line('1', '5', 2)]);
+      state.deletedata();
+      expect(dialogs.confirms[0].title).toBe('delete?');
+      expect(recorder.requests).toHaveLength(0);
+      recorder.reply(reply);
+      dialogs.confirms[0].onConfirm();
+      await settled(state);
+      expect(field(0, 'id')).toBe('0');
+      expect(field(0, 'table')).toBe('orders');
+      expect(dialogs.messages).toEqual(said);
+      expect(dialogs.open.size).toBe(stillAsking ? 1 : 0);
+      expect(env.popped).toHaveLength(closed);
+      expect(state.tableData.map((l) => l.id)).toEqual(['1']);
+      expect(state.saving).toBe(false);
+    },
+  );
 });
 
 describe('lines', () => {

@@ -27,9 +27,10 @@ export interface Reply {
 
 /**
  * The four ways a request gets no usable answer, as replies of the recorder, and whether a
- * save that met it may have been stored all the same (only an HTTP error says it was not).
+ * save or a delete that met it may have been carried out all the same (only an HTTP error
+ * says it was not).
  */
-export const FAILURES: [kind: string, reply: Reply, saveMayHaveLanded: boolean][] = [
+export const FAILURES: [kind: string, reply: Reply, mayHaveLanded: boolean][] = [
   ['an aborted connection', { drop: true }, true],
   ['HTTP 500', { status: 500, body: 'Internal Server Error' }, false],
   ['a body that is not JSON', { body: '<html>502 Bad Gateway</html>' }, true],

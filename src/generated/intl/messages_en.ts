@@ -233,6 +233,8 @@ export const messagesEn = {
   recordLoadFailed: 'The record could not be loaded',
   saveOutcomeUnknown:
     'The save may have reached the server, but no answer confirmed it. Look at the list before saving again.',
+  deleteOutcomeUnknown:
+    'The delete may have reached the server, but no answer confirmed it. Look at the list before deleting again.',
   // What screen readers say for controls that show only an icon.
   actionBack: 'Back',
   actionClose: 'Close',

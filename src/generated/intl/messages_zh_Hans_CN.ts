@@ -232,6 +232,7 @@ export const messagesZhHansCN: MessageCatalogue = {
   requestFailed: '请求失败，请检查网络后重试。',
   recordLoadFailed: '记录无法加载',
   saveOutcomeUnknown: '保存可能已到达服务器，但没有收到确认。请先查看列表，再决定是否重新保存。',
+  deleteOutcomeUnknown: '删除可能已到达服务器，但没有收到确认。请先查看列表，再决定是否重新删除。',
   // What screen readers say for controls that show only an icon.
   actionBack: '返回',
   actionClose: '关闭',

@@ -232,6 +232,7 @@ export const messagesZhHant: MessageCatalogue = {
   requestFailed: '請求失敗，請檢查網絡後重試。',
   recordLoadFailed: '記錄無法加載',
   saveOutcomeUnknown: '保存可能已到達服務器，但沒有收到確認。請先查看列表，再決定是否重新保存。',
+  deleteOutcomeUnknown: '刪除可能已到達服務器，但沒有收到確認。請先查看列表，再決定是否重新刪除。',
   // What screen readers say for controls that show only an icon.
   actionBack: '返回',
   actionClose: '關閉',
