@@ -4,7 +4,7 @@ import type { PageArgs, PageEnv } from '../../navigation/types';
 
 /** A navigator stand-in: records pushes and pops, and keeps back-history entries. */
 export class FakeEnv implements PageEnv {
-  pushed: { page: string; args: PageArgs; root: boolean }[] = [];
+  pushed: { page: string; args: PageArgs; root: boolean; forResult?: true }[] = [];
   popped: unknown[] = [];
   entries: (() => void)[] = [];
   /** What pushed pages pop with, by page name. */
@@ -12,6 +12,10 @@ export class FakeEnv implements PageEnv {
 
   push(page: string, args?: PageArgs): Promise<unknown> {
     this.pushed.push({ page, args, root: false });
+    return Promise.resolve(this.results[page]);
+  }
+  pushForResult(page: string, args?: PageArgs): Promise<unknown> {
+    this.pushed.push({ page, args, root: false, forResult: true });
     return Promise.resolve(this.results[page]);
   }
   pushRoot(page: string, args?: PageArgs): Promise<unknown> {
