@@ -70,8 +70,19 @@ function pushOn(
     return Promise.resolve(undefined);
   }
   const { resultId, popped } = awaitPop();
-  const params: PageParams = forResult ? { args, resultId, forResult } : { args, resultId };
-  navigation.dispatch(StackActions.push(page, params));
+  navigation.dispatch(StackActions.push(page, pageParams(args, resultId, forResult)));
+  return popped;
+}
+
+function pageParams(args: PageArgs, resultId: string, forResult?: true): PageParams {
+  return forResult ? { args, resultId, forResult } : { args, resultId };
+}
+
+/** Pushes a page on the root navigator; resolves with what it pops with. */
+function pushPageOnRoot(page: string, args: PageArgs, forResult?: true) {
+  if (!pages.has(page)) return Promise.resolve(undefined);
+  const { resultId, popped } = awaitPop();
+  pushOnRoot(page, pageParams(args, resultId, forResult));
   return popped;
 }
 
@@ -245,12 +256,8 @@ function PageScreen({ component: Page }: { component: PageComponent }) {
       push: (page: PageName, args?: PageArgs) => pushOn(navRef.current, route.key, page, args),
       pushForResult: (page: PageName, args?: PageArgs) =>
         pushOn(navRef.current, route.key, page, args, true),
-      pushRoot: (page: PageName, args?: PageArgs) => {
-        if (!pages.has(page)) return Promise.resolve(undefined);
-        const { resultId, popped } = awaitPop();
-        pushOnRoot(page, { args, resultId } satisfies PageParams);
-        return popped;
-      },
+      pushRoot: (page: PageName, args?: PageArgs) => pushPageOnRoot(page, args),
+      pushRootForResult: (page: PageName, args?: PageArgs) => pushPageOnRoot(page, args, true),
       pop: (result) => {
         if (removeLatestEntry(route.key)) return;
         setPopResult(params.resultId, result);

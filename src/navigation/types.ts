@@ -98,6 +98,8 @@ export interface PageEnv {
   pushForResult<P extends PageName>(page: P, ...args: ArgsOf<P>): Promise<unknown>;
   /** Pushes a full-screen page on the root navigator, above the tab bar. */
   pushRoot<P extends PageName>(page: P, ...args: ArgsOf<P>): Promise<unknown>;
+  /** Pushes a full-screen page on the root navigator for its result, as `pushForResult` does. */
+  pushRootForResult<P extends PageName>(page: P, ...args: ArgsOf<P>): Promise<unknown>;
   /**
    * Pops this page's route. While the route holds back-history entries the pop
    * removes the latest one instead, and the result is dropped.

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dialogs } from '../../dialogs';
 import { Utils } from '../../util';
@@ -162,11 +162,17 @@ describe('a closed dialog or picker in a navigation state brought back (the brow
       'delete?',
       undefined,
     ],
-    // The editor no longer waits for the supplier: the picker would pick for nobody.
+    // The editor no longer waits for what they pick: they would pick for nobody.
     [
       "the editor's supplier picker",
       () => fireEvent(screen.getByTestId('editor-supplier'), 'pressIn'),
       'supplier-list',
+      editor,
+    ],
+    [
+      "the editor's date picker",
+      () => fireEvent(screen.getByTestId('editor-addtime'), 'pressIn'),
+      'date-confirm',
       editor,
     ],
   ])('%s shows nothing and leaves the root stack', async (_, open, shown, opener) => {
@@ -175,7 +181,8 @@ describe('a closed dialog or picker in a navigation state brought back (the brow
     expect(below).toEqual(['Shell', ...(opener ? [opener.page] : [])]);
     const find = () => screen.queryByText(shown) ?? screen.queryByTestId(shown);
     await act(async () => void open());
-    expect(find()).toBeTruthy();
+    // A page may come with a module loaded on first use.
+    await waitFor(() => expect(find()).toBeTruthy());
     const withDialog = navigationRef.getRootState()!;
     await act(async () => navigationRef.goBack());
     expect(find()).toBeNull();

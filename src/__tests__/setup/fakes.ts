@@ -22,6 +22,10 @@ export class FakeEnv implements PageEnv {
     this.pushed.push({ page, args, root: true });
     return Promise.resolve(this.results[page]);
   }
+  pushRootForResult(page: string, args?: PageArgs): Promise<unknown> {
+    this.pushed.push({ page, args, root: true, forResult: true });
+    return Promise.resolve(this.results[page]);
+  }
   pop(result?: unknown): void {
     const entry = this.entries.pop();
     if (entry) entry();
