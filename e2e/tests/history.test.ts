@@ -8,6 +8,7 @@ import { messagesEn } from '../../src/generated/intl/messages_en';
 import {
   button,
   newPurchaseWithLines,
+  pickFirst,
   screenshot,
   setServer,
   startSignedInRoad,
@@ -148,6 +149,42 @@ describe("a save whose answer does not come, and the browser's history: dialogs,
     await visible(page, 'order-list').waitFor();
     assert.equal(saves.length, 2);
     assert.deepEqual(road.errors, []);
+  });
+
+  test('a picker closed by the back button does not come back with the forward button', async () => {
+    const { page } = road;
+    await toHomeBoard(page);
+    await visible(page, 'home-tile-0').click();
+    await visible(page, 'order-list').waitFor();
+    await button(page, 'Add').click();
+    await visible(page, 'purchase-editor').waitFor();
+    const editorPath = pathOf(page);
+    const pickers = page.getByTestId('supplier-list').filter({ visible: true });
+
+    await visible(page, 'editor-supplier').click();
+    await visible(page, 'supplier-list').waitFor();
+    await visible(page, 'list-row-0').waitFor();
+    assert.notEqual(pathOf(page), editorPath);
+    await page.goBack();
+    await pickers.first().waitFor({ state: 'detached' });
+    assert.equal(pathOf(page), editorPath);
+
+    // Forward brings the editor back, not a picker that would pick for nobody.
+    await page.goForward();
+    await visible(page, 'editor-remark').click();
+    await page.keyboard.type('after forward');
+    await page.waitForURL((url) => url.pathname === editorPath);
+    assert.equal(await pickers.count(), 0);
+    assert.equal(await visible(page, 'editor-remark').inputValue(), 'after forward');
+    assert.equal(await visible(page, 'editor-supplier').inputValue(), '');
+    await screenshot(page, 'picker-forward');
+
+    // The field opens a picker as ever, and its row fills the field.
+    const picked = await pickFirst(page, 'editor-supplier', 'supplier-list');
+    assert.notEqual(picked, '');
+    assert.equal(pathOf(page), editorPath);
+    assert.deepEqual(road.errors, []);
+    await toHomeBoard(page);
   });
 
   test('a typed address shows only a stack the app makes; a reload keeps the session', async () => {

@@ -20,7 +20,7 @@ export function belongOf(flag: string): 'supplier' | 'customer' {
 /** Opens a master-data list as a picker of the side `belong`; its selection result, if any. */
 export function pick(env: PageEnv, page: PickerPage, belong: string): Promise<Row | undefined> {
   return env
-    .push(page, { mode: 'select', belong })
+    .pushForResult(page, { mode: 'select', belong })
     .then((result) => (isRecord(result) ? result : undefined));
 }
 

@@ -244,7 +244,7 @@ export class PurchaseEditorState extends FormPageState {
   async choseColorSize(index: number): Promise<void> {
     const product = this.tableData[index];
     if (!product) return;
-    const result = await this.env.push('ColorSizePage', {
+    const result = await this.env.pushForResult('ColorSizePage', {
       productJson: this.getProductListById(product.id),
       id: valueText(product.id),
       price: valueText(product.price),

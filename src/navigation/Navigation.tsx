@@ -6,10 +6,11 @@ import {
   useNavigationState,
   useRoute,
   type NavigationProp,
+  type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { debugPrint } from '../debug';
 import {
@@ -18,6 +19,7 @@ import {
   forgetAllRoutes,
   forgetRoute,
   hasEntries,
+  isAwaited,
   removeLatestEntry,
   setPopResult,
   settlePop,
@@ -26,10 +28,14 @@ import type { PageArgs, PageEnv, PageName } from './types';
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
-/** Route params of every page: its arguments and the id its pop result goes to. */
+/**
+ * Route params of every page: its arguments, the id its pop result goes to, and whether it
+ * was pushed for that result only (a picker).
+ */
 interface PageParams {
   args?: PageArgs;
   resultId?: string;
+  forResult?: true;
 }
 
 export type PageProps = { arguments?: PageArgs };
@@ -51,6 +57,7 @@ function pushOn(
   from: string,
   page: string,
   args: PageArgs,
+  forResult?: true,
 ) {
   if (!pages.has(page)) {
     // A page this build does not have yet: nothing opens.
@@ -63,7 +70,19 @@ function pushOn(
     return Promise.resolve(undefined);
   }
   const { resultId, popped } = awaitPop();
-  navigation.dispatch(StackActions.push(page, { args, resultId } satisfies PageParams));
+  navigation.dispatch(StackActions.push(page, pageParams(args, resultId, forResult)));
+  return popped;
+}
+
+function pageParams(args: PageArgs, resultId: string, forResult?: true): PageParams {
+  return forResult ? { args, resultId, forResult } : { args, resultId };
+}
+
+/** Pushes a page on the root navigator; resolves with what it pops with. */
+function pushPageOnRoot(page: string, args: PageArgs, forResult?: true) {
+  if (!pages.has(page)) return Promise.resolve(undefined);
+  const { resultId, popped } = awaitPop();
+  pushOnRoot(page, pageParams(args, resultId, forResult));
   return popped;
 }
 
@@ -92,13 +111,18 @@ export function popRoot(): void {
   navigationRef.dispatch({ ...StackActions.pop(), target: state.key });
 }
 
+/** A reset of a navigator to its state without one route, wherever that route stands. */
+function withoutRoute(routeKey: string) {
+  return (state: NavigationState) => {
+    const routes = state.routes.filter((r) => r.key !== routeKey);
+    return CommonActions.reset({ ...state, routes, index: routes.length - 1 } as never);
+  };
+}
+
 /** Removes one route of the root navigator, wherever it stands. */
 export function removeRootRoute(routeKey: string): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch((state) => {
-    const routes = state.routes.filter((r) => r.key !== routeKey);
-    return CommonActions.reset({ ...state, routes, index: routes.length - 1 } as never);
-  });
+  navigationRef.dispatch(withoutRoute(routeKey));
 }
 
 /**
@@ -222,16 +246,18 @@ function PageScreen({ component: Page }: { component: PageComponent }) {
   const params = (route.params ?? {}) as PageParams;
   const navRef = useRef(navigation);
   navRef.current = navigation;
+  // The browser's forward button brings back a history entry's whole navigation state, pages
+  // closed since among them. A page pushed for its opener's result whose opener no longer
+  // waits would pick for nobody: it shows nothing and takes its route away at once.
+  const [orphaned] = useState(() => params.forResult === true && !isAwaited(params.resultId));
 
   const env = useMemo<PageEnv>(
     () => ({
       push: (page: PageName, args?: PageArgs) => pushOn(navRef.current, route.key, page, args),
-      pushRoot: (page: PageName, args?: PageArgs) => {
-        if (!pages.has(page)) return Promise.resolve(undefined);
-        const { resultId, popped } = awaitPop();
-        pushOnRoot(page, { args, resultId } satisfies PageParams);
-        return popped;
-      },
+      pushForResult: (page: PageName, args?: PageArgs) =>
+        pushOn(navRef.current, route.key, page, args, true),
+      pushRoot: (page: PageName, args?: PageArgs) => pushPageOnRoot(page, args),
+      pushRootForResult: (page: PageName, args?: PageArgs) => pushPageOnRoot(page, args, true),
       pop: (result) => {
         if (removeLatestEntry(route.key)) return;
         setPopResult(params.resultId, result);
@@ -246,6 +272,10 @@ function PageScreen({ component: Page }: { component: PageComponent }) {
     }),
     [route.key, params.resultId],
   );
+
+  useEffect(() => {
+    if (orphaned) navigation.dispatch(withoutRoute(route.key));
+  }, [orphaned, navigation, route.key]);
 
   useEffect(() => {
     // The system's back action and the back arrow end a search before leaving.
@@ -263,6 +293,7 @@ function PageScreen({ component: Page }: { component: PageComponent }) {
     [route.key, params.resultId],
   );
 
+  if (orphaned) return null;
   return (
     <PageEnvContext.Provider value={env}>
       <Page arguments={params.args} />

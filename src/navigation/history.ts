@@ -48,6 +48,11 @@ export function setPopResult(resultId: string | undefined, result: unknown): voi
   if (waiter) waiter.result = result;
 }
 
+/** True while the opener of the push with that id still waits for its pop. */
+export function isAwaited(resultId: string | undefined): boolean {
+  return resultId !== undefined && waiters.has(resultId);
+}
+
 /** The pushed page has left its stack: its opener gets the result, if any. */
 export function settlePop(resultId: string | undefined): void {
   const waiter = resultId ? waiters.get(resultId) : undefined;

@@ -90,8 +90,16 @@ export type PageLink = {
 export interface PageEnv {
   /** Pushes a page on the navigator nearest to this page; resolves with what it pops with. */
   push<P extends PageName>(page: P, ...args: ArgsOf<P>): Promise<unknown>;
+  /**
+   * Pushes a page, as `push` does, whose opener waits for what it pops with (a picker): once
+   * the opener has stopped waiting, a navigation state brought back with the page in it (the
+   * browser's forward button) does not show it again.
+   */
+  pushForResult<P extends PageName>(page: P, ...args: ArgsOf<P>): Promise<unknown>;
   /** Pushes a full-screen page on the root navigator, above the tab bar. */
   pushRoot<P extends PageName>(page: P, ...args: ArgsOf<P>): Promise<unknown>;
+  /** Pushes a full-screen page on the root navigator for its result, as `pushForResult` does. */
+  pushRootForResult<P extends PageName>(page: P, ...args: ArgsOf<P>): Promise<unknown>;
   /**
    * Pops this page's route. While the route holds back-history entries the pop
    * removes the latest one instead, and the result is dropped.

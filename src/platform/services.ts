@@ -18,7 +18,7 @@ export function platformServices(env: PageEnv): FormServices {
   return {
     async scan() {
       await requestCamera();
-      const scanned = await env.pushRoot('ScannerPage', {});
+      const scanned = await env.pushRootForResult('ScannerPage', {});
       return typeof scanned === 'string' ? scanned : undefined;
     },
     async pickImages() {
@@ -45,7 +45,7 @@ export function platformServices(env: PageEnv): FormServices {
           }),
         );
       }
-      const picked = await env.pushRoot('DatePickerPage', {
+      const picked = await env.pushRootForResult('DatePickerPage', {
         first: first.getTime(),
         last: last.getTime(),
         initial: initial.getTime(),

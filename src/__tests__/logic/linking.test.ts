@@ -11,6 +11,7 @@ const PAGES = [
   'MySpacePage',
   'SetServerPage',
   'OrderPage',
+  'AddPurchasePage',
   'LoginBody',
   'RigisterBody',
 ];
@@ -68,6 +69,9 @@ test.each([
   ['/home/order', 0, ['HomePage'], []],
   ['/my/order/set-server', 2, ['MySpacePage'], []],
   ['/nowhere/set-server', 0, ['HomePage'], []],
+  // A picker's path (the list is one a reload may show): below it stands its opener, which
+  // needs arguments, so no list comes back above a page it was to pick for.
+  ['/home/order/add-purchase/product-list', 0, ['HomePage'], []],
   // Typed or kept paths of stacks the app never makes: each page once, cut at a repeat.
   ['/home/home/home', 0, ['HomePage'], []],
   ['/home/home/set-server', 0, ['HomePage'], []],

@@ -72,7 +72,7 @@ describe('the Android date picker', () => {
       .mockImplementation((o) => o.onChange?.({ type: 'set' } as never, new Date(2024, 1, 3)));
     const first = new Date(1990, 2, 5);
     const last = new Date(2069, 5, 7);
-    const env = { pushRoot: jest.fn() } as unknown as PageEnv;
+    const env = { pushRoot: jest.fn(), pushRootForResult: jest.fn() } as unknown as PageEnv;
     const picked = await platformServices(env).pickDate({ first, last, initial: new Date() });
     expect(picked).toEqual(new Date(2024, 1, 3));
     expect(open.mock.calls[0][0]).toMatchObject({
@@ -84,5 +84,6 @@ describe('the Android date picker', () => {
       negativeButton: { label: '取消' },
     });
     expect(env.pushRoot).not.toHaveBeenCalled();
+    expect(env.pushRootForResult).not.toHaveBeenCalled();
   });
 });

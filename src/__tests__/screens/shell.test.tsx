@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dialogs } from '../../dialogs';
 import { Utils } from '../../util';
@@ -142,13 +142,14 @@ describe('progress dialog', () => {
   });
 });
 
-describe('a closed dialog in a navigation state brought back (the browser forward button)', () => {
+describe('a closed dialog or picker in a navigation state brought back (the browser forward button)', () => {
   const onConfirm = jest.fn();
   const dismissed = jest.fn();
   beforeEach(() => jest.clearAllMocks());
+  const editor = { page: 'AddPurchasePage', args: { id: '0', mode: 'add', flag: '1' } };
   test.each([
-    ['a message', () => Utils.showMessage(null, 'told once'), 'told once'],
-    ['a spinner', () => Utils.showLoading(null, dismissed), 'loading-dialog'],
+    ['a message', () => Utils.showMessage(null, 'told once'), 'told once', undefined],
+    ['a spinner', () => Utils.showLoading(null, dismissed), 'loading-dialog', undefined],
     [
       'a delete confirmation',
       () =>
@@ -159,12 +160,29 @@ describe('a closed dialog in a navigation state brought back (the browser forwar
           onConfirm,
         }),
       'delete?',
+      undefined,
     ],
-  ])('%s shows nothing and leaves the root stack', async (_, open, shown) => {
-    const { navigationRef } = await renderWithProviders();
+    // The editor no longer waits for what they pick: they would pick for nobody.
+    [
+      "the editor's supplier picker",
+      () => fireEvent(screen.getByTestId('editor-supplier'), 'pressIn'),
+      'supplier-list',
+      editor,
+    ],
+    [
+      "the editor's date picker",
+      () => fireEvent(screen.getByTestId('editor-addtime'), 'pressIn'),
+      'date-confirm',
+      editor,
+    ],
+  ])('%s shows nothing and leaves the root stack', async (_, open, shown, opener) => {
+    const { navigationRef } = await renderWithProviders(opener);
+    const below = navigationRef.getRootState()!.routes.map((r) => r.name);
+    expect(below).toEqual(['Shell', ...(opener ? [opener.page] : [])]);
     const find = () => screen.queryByText(shown) ?? screen.queryByTestId(shown);
     await act(async () => void open());
-    expect(find()).toBeTruthy();
+    // A page may come with a module loaded on first use.
+    await waitFor(() => expect(find()).toBeTruthy());
     const withDialog = navigationRef.getRootState()!;
     await act(async () => navigationRef.goBack());
     expect(find()).toBeNull();
@@ -172,7 +190,7 @@ describe('a closed dialog in a navigation state brought back (the browser forwar
 
     await act(async () => navigationRef.resetRoot(withDialog));
     expect(find()).toBeNull();
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Shell']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(below);
     expect(dismissed).toHaveBeenCalledTimes(dismissals);
     expect(onConfirm).not.toHaveBeenCalled();
     // A dialog opened afterwards shows as ever.

@@ -4,7 +4,7 @@ import type { PageArgs, PageEnv } from '../../navigation/types';
 
 /** A navigator stand-in: records pushes and pops, and keeps back-history entries. */
 export class FakeEnv implements PageEnv {
-  pushed: { page: string; args: PageArgs; root: boolean }[] = [];
+  pushed: { page: string; args: PageArgs; root: boolean; forResult?: true }[] = [];
   popped: unknown[] = [];
   entries: (() => void)[] = [];
   /** What pushed pages pop with, by page name. */
@@ -14,8 +14,16 @@ export class FakeEnv implements PageEnv {
     this.pushed.push({ page, args, root: false });
     return Promise.resolve(this.results[page]);
   }
+  pushForResult(page: string, args?: PageArgs): Promise<unknown> {
+    this.pushed.push({ page, args, root: false, forResult: true });
+    return Promise.resolve(this.results[page]);
+  }
   pushRoot(page: string, args?: PageArgs): Promise<unknown> {
     this.pushed.push({ page, args, root: true });
+    return Promise.resolve(this.results[page]);
+  }
+  pushRootForResult(page: string, args?: PageArgs): Promise<unknown> {
+    this.pushed.push({ page, args, root: true, forResult: true });
     return Promise.resolve(this.results[page]);
   }
   pop(result?: unknown): void {
