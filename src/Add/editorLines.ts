@@ -32,9 +32,14 @@ function firstOfNames(value: unknown): string {
   return comma < 0 ? '' : t.slice(0, comma);
 }
 
-/** The price key of a document kind: purchases and their returns buy, the rest sell. */
+/** Whether a document kind buys: purchases and their returns; sales and theirs sell. */
+export function buys(flag: string): boolean {
+  return flag === '1' || flag === '2';
+}
+
+/** The price key of a document kind. */
 export function priceKeyOf(flag: string): 'buyprice' | 'sellprice' {
-  return flag === '1' || flag === '2' ? 'buyprice' : 'sellprice';
+  return buys(flag) ? 'buyprice' : 'sellprice';
 }
 
 /** The four ways a line arrives. */

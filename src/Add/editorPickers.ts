@@ -4,7 +4,7 @@ import { debugPrint } from '../debug';
 import { HttpManager } from '../httpBusiness';
 import type { PageEnv } from '../navigation/types';
 import { Utils } from '../util';
-import { lineFrom, type DocumentLine } from './editorLines';
+import { buys, lineFrom, type DocumentLine } from './editorLines';
 
 /** The master-data lists the editor picks from. */
 export type PickerPage = 'SupplierPage' | 'StaffPage' | 'WarehousePage' | 'ProductListPage';
@@ -12,9 +12,9 @@ export type PickerPage = 'SupplierPage' | 'StaffPage' | 'WarehousePage' | 'Produ
 /** The date picker offers no day outside these. */
 const DATE_BOUNDS = { first: new Date(1990, 2, 5), last: new Date(2069, 5, 7) };
 
-/** The partner side of a document kind: purchases and their returns buy from suppliers. */
+/** The partner side of a document kind: one that buys, buys from suppliers. */
 export function belongOf(flag: string): 'supplier' | 'customer' {
-  return flag === '1' || flag === '2' ? 'supplier' : 'customer';
+  return buys(flag) ? 'supplier' : 'customer';
 }
 
 /** Opens a master-data list as a picker of the side `belong`; its selection result, if any. */
