@@ -283,7 +283,7 @@ export function createAccount(
  * instead of queued for minutes. Attempts from an account's own known address wait in a
  * queue of their own, served first.
  */
-export class HashQueue {
+class HashQueue {
   private running = 0;
   private known: (() => void)[] = [];
   private strangers: (() => void)[] = [];

@@ -3,8 +3,8 @@ import * as svgCaptcha from 'svg-captcha';
 import { encodePng, type Rgb } from './png';
 
 const TTL_MS = 10 * 60 * 1000;
-export const WIDTH = 150;
-export const HEIGHT = 60;
+const WIDTH = 150;
+const HEIGHT = 60;
 const FONT_SIZE = 58;
 /** Samples per pixel along each axis: the edges come out smooth. */
 const SS = 2;
