@@ -104,17 +104,18 @@ function jsonOf(req: FastifyRequest): Record<string, unknown> {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   if (options.reset) removeDatabase(options.dataDir);
+  const warn = options.warn ?? ((m: string) => console.warn(m));
   const { db } = openDatabase(options.dataDir, {
     seed: (db) => {
       options.onSeed?.();
       seedSampleData(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
     },
-    warn: options.warn ?? ((m) => console.warn(m)),
+    warn,
   });
   const now = options.now ?? Date.now;
   // Data files made before these were kept: filled once, by the rules that now make them.
   Accounts.fillSkeletons(db);
-  for (const line of Accounts.clashes(db)) (options.warn ?? ((m) => console.warn(m)))(line);
+  for (const line of Accounts.clashes(db)) warn(line);
   fillLineProfits(db);
   const accounts = new Accounts(db, now);
   const bodyLimit = options.bodyLimit ?? 1024 * 1024;
@@ -307,8 +308,13 @@ function pictureRoutes(app: FastifyInstance, db: Db, accounts: Accounts): void {
   });
 }
 
+/** Whether `distDir` holds a web build of the app to serve. */
+export function hasWebBuild(distDir: string | null): distDir is string {
+  return distDir !== null && fs.existsSync(path.join(distDir, 'index.html'));
+}
+
 async function webApp(app: FastifyInstance, distDir: string | null): Promise<void> {
-  const built = distDir !== null && fs.existsSync(path.join(distDir, 'index.html'));
+  const built = hasWebBuild(distDir);
   if (built)
     await app.register(fastifyStatic, {
       root: distDir,

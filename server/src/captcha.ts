@@ -3,8 +3,8 @@ import * as svgCaptcha from 'svg-captcha';
 import { encodePng, type Rgb } from './png';
 
 const TTL_MS = 10 * 60 * 1000;
-export const WIDTH = 150;
-export const HEIGHT = 60;
+const WIDTH = 150;
+const HEIGHT = 60;
 const FONT_SIZE = 58;
 /** Samples per pixel along each axis: the edges come out smooth. */
 const SS = 2;
@@ -242,6 +242,11 @@ export function drawCaptcha(
   });
 }
 
+/** The picture of `answer` drawn from `seed`: the same each time for one seed. */
+export function pictureFrom(answer: string, seed: Uint8Array): Buffer {
+  return drawCaptcha(answer, randomSource(Buffer.from(seed)));
+}
+
 /**
  * The address a client's requests are counted by: an IPv4 address as it is, an IPv6 one by
  * its /64 network, which one subscriber holds whole.
@@ -319,7 +324,7 @@ export class Captchas {
   /** The PNG of a live captcha, the same each time it is asked for; null for any other. */
   picture(imageName: string): Buffer | null {
     const d = this.drawing(imageName);
-    return d && drawCaptcha(d.answer, randomSource(d.seed));
+    return d && pictureFrom(d.answer, d.seed);
   }
 
   /** Whether no more captchas can be taken now (too many spent ones not yet expired). */

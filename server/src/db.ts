@@ -354,6 +354,8 @@ const additions = `
     BEGIN UPDATE product_names_gen SET n = n + 1; END;
   CREATE TRIGGER IF NOT EXISTS product_names_del AFTER DELETE ON product
     BEGIN UPDATE product_names_gen SET n = n + 1; END;
+  -- Sign-in looks for an account by its exact stored name first (names of an older rule).
+  CREATE INDEX IF NOT EXISTS account_username ON account (username);
   -- Payables are kept positive in the business's favour; files kept the other way turn once.
   CREATE TABLE IF NOT EXISTS payable_favour (n INTEGER NOT NULL);
   UPDATE payable_agg SET shouldpay = -shouldpay, actualpay = -actualpay, preferential = -preferential

@@ -1,6 +1,5 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import { buildServer, defaultCorsOrigins, defaultDistDir } from './app';
+import { buildServer, defaultCorsOrigins, defaultDistDir, hasWebBuild } from './app';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERNAME } from './seed';
 
 const on = (value: string | undefined) => value === '1' || value === 'true';
@@ -28,7 +27,7 @@ function distDirOf(env: NodeJS.ProcessEnv): string {
 
 /** True when the server serves the web app (it looks for the build once, as it starts). */
 function servesApp(env: NodeJS.ProcessEnv = process.env): boolean {
-  return fs.existsSync(path.join(distDirOf(env), 'index.html'));
+  return hasWebBuild(distDirOf(env));
 }
 
 /** Starts the server from the environment and command-line flags; resolves to the address to open. */

@@ -26,7 +26,7 @@ const stockColumn: Record<number, string> = {
 /** The partner side of each kind: purchases and their returns with suppliers, sales with customers. */
 const sideOf = (kind: number) => (kind <= 2 ? 'supplier' : 'customer');
 
-/** Payables sign per kind: positive is what the business owes (purchases), negative what it is owed. */
+/** Payables sign per kind: positive is in the business's favour (sales), negative what it owes (purchases). */
 const payableSigns: Record<number, 1 | -1> = { 1: -1, 2: 1, 3: 1, 4: -1 };
 const payableSign = (kind: number) => payableSigns[kind];
 const payableSignSql = `CASE o.kind ${Object.entries(payableSigns)

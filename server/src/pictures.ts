@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { drawCaptcha, randomSource } from './captcha';
+import { pictureFrom } from './captcha';
 
 /**
  * Draws captcha pictures on a thread of their own, so that a flood of them holds up no other
@@ -17,7 +17,7 @@ export class PictureThread {
 
   draw(answer: string, seed: Buffer): Promise<Buffer> {
     const worker = this.start();
-    if (!worker) return Promise.resolve(drawCaptcha(answer, randomSource(seed)));
+    if (!worker) return Promise.resolve(pictureFrom(answer, seed));
     const id = this.next++;
     return new Promise((done) => {
       this.waiting.set(id, { answer, seed, done });
@@ -51,7 +51,7 @@ export class PictureThread {
     this.worker = null;
     for (const [id, job] of this.waiting) {
       this.waiting.delete(id);
-      job.done(drawCaptcha(job.answer, randomSource(job.seed)));
+      job.done(pictureFrom(job.answer, job.seed));
     }
   }
 

@@ -232,7 +232,7 @@ function select(t: RecordTable, where: string): string {
 }
 
 /** The kinds of dictionary entry the app lists and edits. */
-export const DICTIONARY_KINDS = [
+const DICTIONARY_KINDS = [
   'product',
   'color',
   'size',
